@@ -1,0 +1,6 @@
+#!/usr/bin/env node
+// Vite dev server against the local backend.
+import { backendUrl, startBackend, startChild } from './stack.mjs';
+
+await startBackend();
+startChild('npx', ['vite', 'app'], { VITE_BACKEND_URL: backendUrl });
