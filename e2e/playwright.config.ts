@@ -3,6 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { demoEnv } from '../scripts/demo.mjs';
 import { appPort, appUrl, backendPort, backendUrl } from './support/env.ts';
 
 const chromium = findChromium();
@@ -46,7 +47,12 @@ export default defineConfig({
       url: `${backendUrl}/health`,
       reuseExistingServer: false,
       timeout: 120_000,
-      env: { PORT: String(backendPort), DATA_DIR: dataDir, SITE_URL: appUrl },
+      env: {
+        ...demoEnv(backendUrl),
+        PORT: String(backendPort),
+        DATA_DIR: dataDir,
+        SITE_URL: appUrl,
+      },
     },
     {
       command: `npx vite build app --outDir ${outDir} && npx vite preview app --outDir ${outDir} --port ${appPort} --strictPort --bypass-lock`,

@@ -1,6 +1,7 @@
 // Starts the local backend and one app server beside it; shared by `npm start` and `npm run dev`.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
+import { demoEnv } from './demo.mjs';
 
 export const root = join(import.meta.dirname, '..');
 export const backendPort = Number(process.env.PORT ?? 54321);
@@ -43,8 +44,8 @@ export async function waitFor(url, timeoutMs = 120_000) {
 
 export function startBackend() {
   startChild('npm', ['run', 'start', '--silent', '-w', 'localbackend'], {
+    ...demoEnv(backendUrl),
     PORT: String(backendPort),
-    SEED: process.env.SEED ?? 'demo',
   });
   return waitFor(`${backendUrl}/health`);
 }

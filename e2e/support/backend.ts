@@ -1,0 +1,31 @@
+import { createHmac } from 'node:crypto';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { demoAccounts, type DemoAccount } from '../../scripts/demo.mjs';
+import { backendUrl } from './env.ts';
+
+export { backendUrl };
+
+// Same development default as the local backend; a test run may override both with JWT_SECRET.
+const jwtSecret =
+  process.env.JWT_SECRET ?? 'super-secret-jwt-token-with-at-least-32-characters-long';
+
+function keyFor(role: 'anon' | 'service_role'): string {
+  const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
+  const body = `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ iss: 'supabase-demo', role, exp: 1983812996 })}`;
+  return `${body}.${createHmac('sha256', jwtSecret).update(body).digest('base64url')}`;
+}
+
+export const anonKey = keyFor('anon');
+
+const noSession = { auth: { persistSession: false, autoRefreshToken: false } } as const;
+
+/** Sees and changes everything: for checking what the app stored. */
+export function serviceClient(): SupabaseClient {
+  return createClient(backendUrl, keyFor('service_role'), noSession);
+}
+
+export function demoAccount(key: 'admin' | 'shelter' | 'user'): DemoAccount {
+  const found = demoAccounts().find((a) => a.key === key);
+  if (!found) throw new Error(`demo account ${key} missing from supabase/demo-accounts.json`);
+  return found;
+}
