@@ -1,0 +1,902 @@
+// Every access rule of the project, exercised over the wire with supabase-js as each kind
+// of caller. A refused write must come back refused and leave its table as it was.
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  account,
+  bareAccount,
+  fingerprint,
+  guestClient,
+  signedIn,
+  startProjectBackend,
+  type Backend,
+} from './backend.ts';
+
+type Who = 'guest' | 'user' | 'other' | 'shelter' | 'admin';
+
+const ADMIN = account('admin').id;
+const SHELTER = account('shelter').id;
+const USER = account('user').id;
+const OTHER = 'b0000000-0000-4000-8000-00000000000a';
+const NEWBIE = 'b0000000-0000-4000-8000-00000000000b';
+
+// Seeded listings: 1–4 are the administrator's dogs, 5, 10, 15 … the second shelter's.
+const ADMIN_PET = 1;
+const SHELTER_PET = 5;
+
+let backend: Backend;
+let stop: () => Promise<void>;
+const as = {} as Record<Who | 'newbie', SupabaseClient>;
+
+beforeAll(async () => {
+  ({ backend, stop } = await startProjectBackend());
+  as.guest = guestClient(backend);
+  for (const key of ['admin', 'shelter', 'user'] as const) {
+    const a = account(key);
+    as[key] = await signedIn(backend, a.email, a.password);
+  }
+  as.other = await bareAccount(backend, OTHER, 'other@ostrel.test');
+  as.newbie = await bareAccount(backend, NEWBIE, 'newbie@ostrel.test');
+  // Listings without details, as after a failed second step of publishing.
+  await backend.sql(
+    `insert into public.pets (id, gender_id, publisher_id, name) values (100, 1, $1, 'Без деталей'), (101, 2, $2, 'Без деталей')`,
+    [SHELTER, ADMIN],
+  );
+}, 120_000);
+
+afterAll(async () => {
+  await stop?.();
+});
+
+interface Result {
+  error: unknown;
+  data?: unknown;
+}
+
+function rows(r: Result): unknown[] {
+  return Array.isArray(r.data) ? r.data : r.data == null ? [] : [r.data];
+}
+
+interface WriteCase {
+  name: string;
+  who: Who | 'newbie';
+  /** Tables whose rows must not change when the write is refused. */
+  tables: string[];
+  run: (db: SupabaseClient) => PromiseLike<Result>;
+  allowed: boolean;
+  /** For allowed writes: a superuser query whose first row's "ok" must be true. */
+  check?: string;
+}
+
+async function runWrite(c: WriteCase): Promise<void> {
+  const before = await Promise.all(c.tables.map((t) => fingerprint(backend, t)));
+  const result = await c.run(as[c.who]);
+  const after = await Promise.all(c.tables.map((t) => fingerprint(backend, t)));
+  if (c.allowed) {
+    expect(result.error, JSON.stringify(result.error)).toBeNull();
+    if (c.check) {
+      const [row] = (await backend.sql(c.check)) as { ok: boolean }[];
+      expect(row?.ok).toBe(true);
+    }
+  } else {
+    expect(result.error !== null || rows(result).length === 0).toBe(true);
+    expect(after).toEqual(before);
+  }
+}
+
+describe('public catalogue data', () => {
+  const tables = [
+    'pet_forms',
+    'pet_ages',
+    'pet_colors',
+    'pet_size_categories',
+    'pet_socialization_levels',
+    'pet_weight_categories',
+    'pet_training',
+    'living_place_variants',
+    'shelter_needs',
+    'videos',
+    'pets',
+    'pet_info',
+    'isActiveRequest',
+    'shelter_info',
+    'user_roles',
+  ];
+  it.each(tables)('a guest reads "%s"', async (table) => {
+    const r = await as.guest.from(table).select('*').limit(3);
+    expect(r.error).toBeNull();
+    expect(rows(r).length).toBeGreaterThan(0);
+  });
+
+  it("the pet call embeds the listing's lookup names", async () => {
+    const r = await as.guest
+      .from('pets')
+      .select(
+        'id, name, gender, age, pet_colors(name), pet_ages(name), pet_size_categories(name), pet_socialization_levels(name), pet_weight_categories(name), description, publisher_id, photos, pet_training(name)',
+      )
+      .eq('id', ADMIN_PET);
+    expect(r.error).toBeNull();
+    const [pet] = rows(r) as Record<string, { name: string } | string | string[]>[];
+    expect(pet?.['pet_colors']).toEqual({ name: expect.any(String) });
+    expect(pet?.['pet_training']).toEqual({ name: expect.any(String) });
+    expect(pet?.['publisher_id']).toBe(ADMIN);
+  });
+
+  const readOnly = tables.slice(0, 10);
+  it.each(
+    readOnly.flatMap((t) =>
+      (['admin', 'shelter', 'guest'] as const).map((who) => [t, who] as const),
+    ),
+  )('nobody writes "%s" (%s)', async (table, who) => {
+    const db = as[who];
+    for (const run of [
+      () => db.from(table).insert({ id: 999 }).select(),
+      () => db.from(table).update({ id: 998 }).gte('id', 0).select(),
+      () => db.from(table).delete().gte('id', 0).select(),
+    ]) {
+      await runWrite({ name: table, who, tables: [`public.${table}`], run, allowed: false });
+    }
+  });
+});
+
+describe('who reads what', () => {
+  const cases: {
+    name: string;
+    who: Who;
+    table: string;
+    filter?: [string, string];
+    sees: boolean;
+  }[] = [
+    { name: 'signed-in accounts see profiles', who: 'other', table: 'users', sees: true },
+    { name: 'a guest sees no profiles', who: 'guest', table: 'users', sees: false },
+    { name: 'the owner sees own favourites', who: 'user', table: 'favourites', sees: true },
+    {
+      name: "another account sees nobody's favourites",
+      who: 'shelter',
+      table: 'favourites',
+      sees: false,
+    },
+    { name: 'a guest sees no favourites', who: 'guest', table: 'favourites', sees: false },
+    {
+      name: 'the owner sees own household',
+      who: 'user',
+      table: 'user_containment_info',
+      sees: true,
+    },
+    {
+      name: 'the administrator sees a household',
+      who: 'admin',
+      table: 'user_containment_info',
+      sees: true,
+    },
+    {
+      name: "a shelter does not see a person's household",
+      who: 'shelter',
+      table: 'user_containment_info',
+      filter: ['id', USER],
+      sees: false,
+    },
+    {
+      name: "another person does not see a person's household",
+      who: 'other',
+      table: 'user_containment_info',
+      filter: ['id', USER],
+      sees: false,
+    },
+    {
+      name: 'the requester sees own requests',
+      who: 'user',
+      table: 'pet_requests',
+      filter: ['user_id', USER],
+      sees: true,
+    },
+    {
+      name: 'the administrator sees every request',
+      who: 'admin',
+      table: 'pet_requests',
+      sees: true,
+    },
+    {
+      name: "another person's profile strip shows no requests",
+      who: 'other',
+      table: 'pet_requests',
+      filter: ['user_id', USER],
+      sees: false,
+    },
+    {
+      name: "a shelter sees no one else's requests",
+      who: 'shelter',
+      table: 'pet_requests',
+      filter: ['user_id', USER],
+      sees: false,
+    },
+    { name: 'a guest reads no requests back', who: 'guest', table: 'pet_requests', sees: false },
+    { name: 'a guest reads no archive', who: 'guest', table: 'pets_archive', sees: false },
+    { name: 'a person reads no archive', who: 'user', table: 'pets_archive', sees: false },
+    { name: 'nobody reads roles', who: 'admin', table: 'roles', sees: false },
+    { name: 'nobody reads preferences', who: 'admin', table: 'user_preferences', sees: false },
+  ];
+  it.each(cases)('$name', async ({ who, table, filter, sees }) => {
+    let q = as[who].from(table).select('*');
+    if (filter) q = q.eq(filter[0], filter[1]);
+    const r = await q;
+    expect(!r.error && rows(r).length > 0).toBe(sees);
+  });
+
+  it("the administrator reads a person's requests with their phone numbers", async () => {
+    const r = await as.admin.from('pet_requests').select('phone').eq('user_id', USER);
+    expect(rows(r).some((x) => (x as { phone: string | null }).phone)).toBe(true);
+  });
+});
+
+const pet = (publisher: string, name = 'Проверка') => ({
+  form_id: 1,
+  name,
+  age: '2 года',
+  age_id: 2,
+  gender: 'Мальчик',
+  gender_id: 1,
+  weight_id: 1,
+  size_id: 1,
+  color_id: 1,
+  socialization_level_id: 1,
+  training_id: 1,
+  publisher_id: publisher,
+  description: '',
+  photos: [],
+});
+
+const writes: WriteCase[] = [
+  // Listings.
+  {
+    name: 'the administrator publishes as itself',
+    who: 'admin',
+    tables: [],
+    run: (db) => db.from('pets').insert(pet(ADMIN, 'Новый')).select().single(),
+    allowed: true,
+    check: `select count(*) = 1 as ok from public.pets where name = 'Новый'`,
+  },
+  {
+    name: 'the administrator cannot publish in another account’s name',
+    who: 'admin',
+    tables: ['public.pets'],
+    run: (db) => db.from('pets').insert(pet(SHELTER)).select(),
+    allowed: false,
+  },
+  ...(['shelter', 'user', 'guest'] as const).map((who) => ({
+    name: `${who} cannot publish`,
+    who,
+    tables: ['public.pets'],
+    run: (db: SupabaseClient) => db.from('pets').insert(pet(SHELTER)).select(),
+    allowed: false,
+  })),
+  {
+    name: 'a publisher edits its own listing',
+    who: 'shelter',
+    tables: [],
+    run: (db) =>
+      db.from('pets').update({ name: 'Переименован', publisher_id: SHELTER }).eq('id', SHELTER_PET),
+    allowed: true,
+    check: `select name = 'Переименован' as ok from public.pets where id = ${SHELTER_PET}`,
+  },
+  {
+    name: "a shelter cannot edit another shelter's listing",
+    who: 'shelter',
+    tables: ['public.pets'],
+    run: (db) =>
+      db.from('pets').update({ name: 'Чужой', publisher_id: SHELTER }).eq('id', ADMIN_PET).select(),
+    allowed: false,
+  },
+  {
+    name: 'a publisher cannot hand its listing to another account',
+    who: 'shelter',
+    tables: ['public.pets'],
+    run: (db) => db.from('pets').update({ publisher_id: USER }).eq('id', SHELTER_PET).select(),
+    allowed: false,
+  },
+  {
+    name: 'a person cannot edit a listing',
+    who: 'user',
+    tables: ['public.pets'],
+    run: (db) => db.from('pets').update({ name: 'x' }).eq('id', ADMIN_PET).select(),
+    allowed: false,
+  },
+  {
+    name: "the administrator's save takes over another shelter's listing",
+    who: 'admin',
+    tables: [],
+    run: (db) =>
+      db.from('pets').update({ description: 'Правка', publisher_id: ADMIN }).eq('id', 10),
+    allowed: true,
+    check: `select publisher_id = '${ADMIN}' and description = 'Правка' as ok from public.pets where id = 10`,
+  },
+  {
+    name: 'the backend-set columns of a listing stay the backend’s',
+    who: 'admin',
+    tables: ['public.pets'],
+    run: (db) =>
+      db.from('pets').update({ created_at: '2000-01-01T00:00:00Z' }).eq('id', ADMIN_PET).select(),
+    allowed: false,
+  },
+  {
+    name: "a shelter cannot archive another shelter's listing",
+    who: 'shelter',
+    tables: ['public.pets'],
+    run: (db) => db.from('pets').delete().eq('id', ADMIN_PET).select(),
+    allowed: false,
+  },
+  {
+    name: 'a publisher archives its own listing',
+    who: 'shelter',
+    tables: [],
+    run: (db) => db.from('pets').delete().eq('id', 15).select(),
+    allowed: true,
+    check: `select not exists (select 1 from public.pets where id = 15) as ok`,
+  },
+  // Listing details.
+  {
+    name: 'a publisher edits its own details',
+    who: 'shelter',
+    tables: [],
+    run: (db) => db.from('pet_info').update({ weight: '19' }).eq('id', 20),
+    allowed: true,
+    check: `select weight = '19' as ok from public.pet_info where id = 20`,
+  },
+  {
+    name: "a shelter cannot edit another shelter's details",
+    who: 'shelter',
+    tables: ['public.pet_info'],
+    run: (db) => db.from('pet_info').update({ weight: '1' }).eq('id', ADMIN_PET).select(),
+    allowed: false,
+  },
+  {
+    name: 'the administrator adds details to its listing',
+    who: 'admin',
+    tables: [],
+    run: (db) =>
+      db
+        .from('pet_info')
+        .insert({ id: 101, size: '30', facts_text: ['', '', ''] })
+        .select()
+        .single(),
+    allowed: true,
+  },
+  {
+    name: "the administrator adds no details to another account's listing",
+    who: 'admin',
+    tables: ['public.pet_info'],
+    run: (db) => db.from('pet_info').insert({ id: 100, size: '1' }).select(),
+    allowed: false,
+  },
+  {
+    name: 'a shelter cannot add details (only the administrator publishes)',
+    who: 'shelter',
+    tables: ['public.pet_info'],
+    run: (db) => db.from('pet_info').insert({ id: 100, size: '1' }).select(),
+    allowed: false,
+  },
+  {
+    name: 'a person cannot delete details',
+    who: 'user',
+    tables: ['public.pet_info'],
+    run: (db) => db.from('pet_info').delete().eq('id', ADMIN_PET).select(),
+    allowed: false,
+  },
+  // Archive copies.
+  {
+    name: "the administrator archives another shelter's listing and reads it back",
+    who: 'admin',
+    tables: [],
+    run: (db) =>
+      db
+        .from('pets_archive')
+        .insert({ name: 'Архив', publisher_id: SHELTER, gender_id: 1 })
+        .select()
+        .single(),
+    allowed: true,
+    check: `select count(*) = 1 as ok from public.pets_archive where name = 'Архив'`,
+  },
+  {
+    name: 'a publisher archives its own listing and reads it back',
+    who: 'shelter',
+    tables: [],
+    run: (db) =>
+      db
+        .from('pets_archive')
+        .insert({ name: 'Свой архив', publisher_id: SHELTER })
+        .select()
+        .single(),
+    allowed: true,
+  },
+  {
+    name: 'a shelter cannot archive in another account’s name',
+    who: 'shelter',
+    tables: ['public.pets_archive'],
+    run: (db) => db.from('pets_archive').insert({ name: 'x', publisher_id: ADMIN }),
+    allowed: false,
+  },
+  ...(['user', 'guest'] as const).map((who) => ({
+    name: `${who} cannot archive`,
+    who,
+    tables: ['public.pets_archive'],
+    run: (db: SupabaseClient) => db.from('pets_archive').insert({ name: 'x', publisher_id: USER }),
+    allowed: false,
+  })),
+  // Favourites.
+  {
+    name: 'the owner adds a favourite',
+    who: 'user',
+    tables: [],
+    run: (db) => db.from('favourites').insert({ pet_id: 7, user_id: USER }).select().single(),
+    allowed: true,
+  },
+  {
+    name: 'nobody adds a favourite for someone else',
+    who: 'shelter',
+    tables: ['public.favourites'],
+    run: (db) => db.from('favourites').insert({ pet_id: 8, user_id: USER }),
+    allowed: false,
+  },
+  {
+    name: 'a guest adds no favourite',
+    who: 'guest',
+    tables: ['public.favourites'],
+    run: (db) => db.from('favourites').insert({ pet_id: 8, user_id: USER }),
+    allowed: false,
+  },
+  {
+    name: "nobody removes someone else's favourite",
+    who: 'admin',
+    tables: ['public.favourites'],
+    run: (db) => db.from('favourites').delete().eq('user_id', USER).select(),
+    allowed: false,
+  },
+  {
+    name: 'the owner removes a favourite',
+    who: 'user',
+    tables: [],
+    run: (db) => db.from('favourites').delete().eq('user_id', USER).eq('pet_id', 7),
+    allowed: true,
+    check: `select not exists (select 1 from public.favourites where pet_id = 7) as ok`,
+  },
+  // Contact requests.
+  {
+    name: 'a guest leaves a request without reading it back',
+    who: 'guest',
+    tables: [],
+    run: (db) => db.from('pet_requests').insert({ pet_id: 6, phone: '+7 (999) 000-00-06' }),
+    allowed: true,
+    check: `select count(*) = 1 as ok from public.pet_requests
+            where pet_id = 6 and user_id is null and not "isArchive" and not telegram and not whatsapp
+              and created_at > now() - interval '1 minute'`,
+  },
+  {
+    name: "a guest's request cannot be read back (nothing is stored either)",
+    who: 'guest',
+    tables: ['public.pet_requests'],
+    run: (db) => db.from('pet_requests').insert({ pet_id: 6, phone: '+7' }).select(),
+    allowed: false,
+  },
+  {
+    name: 'a guest cannot request in an account’s name',
+    who: 'guest',
+    tables: ['public.pet_requests'],
+    run: (db) => db.from('pet_requests').insert({ pet_id: 6, phone: '+7', user_id: USER }),
+    allowed: false,
+  },
+  {
+    name: 'a guest cannot pre-close or backdate a request',
+    who: 'guest',
+    tables: ['public.pet_requests'],
+    run: (db) =>
+      db
+        .from('pet_requests')
+        .insert({ pet_id: 6, phone: '+7', isArchive: true, created_at: '2000-01-01' }),
+    allowed: false,
+  },
+  {
+    name: 'nobody requests about a listing that does not exist',
+    who: 'guest',
+    tables: ['public.pet_requests'],
+    run: (db) => db.from('pet_requests').insert({ pet_id: 99999, phone: '+7' }),
+    allowed: false,
+  },
+  {
+    name: 'a person leaves a request and reads it back',
+    who: 'other',
+    tables: [],
+    run: (db) =>
+      db
+        .from('pet_requests')
+        .insert({ pet_id: 9, user_id: OTHER, telegram: true })
+        .select()
+        .single(),
+    allowed: true,
+    check: `select "isArchive" = false and whatsapp = false as ok from public.pet_requests where user_id = '${OTHER}'`,
+  },
+  {
+    name: 'a person cannot request in another account’s name',
+    who: 'other',
+    tables: ['public.pet_requests'],
+    run: (db) => db.from('pet_requests').insert({ pet_id: 9, user_id: USER, phone: '+7' }),
+    allowed: false,
+  },
+  {
+    name: 'the requester renews its request (the server stamps the time)',
+    who: 'user',
+    tables: [],
+    run: (db) =>
+      db
+        .from('pet_requests')
+        .update({
+          created_at: '2000-01-01T10:00:00.000',
+          isArchive: false,
+          phone: '+7 (916) 000-00-00',
+        })
+        .eq('user_id', USER)
+        .eq('pet_id', 2),
+    allowed: true,
+    check: `select not "isArchive" and phone = '+7 (916) 000-00-00' and created_at > now() - interval '1 minute' as ok
+            from public.pet_requests where user_id = '${USER}' and pet_id = 2`,
+  },
+  {
+    name: 'the requester cannot close its own request',
+    who: 'user',
+    tables: ['public.pet_requests'],
+    run: (db) => db.from('pet_requests').update({ isArchive: true }).eq('user_id', USER).select(),
+    allowed: false,
+  },
+  {
+    name: "a person cannot touch someone else's request",
+    who: 'other',
+    tables: ['public.pet_requests'],
+    run: (db) => db.from('pet_requests').update({ phone: '+0' }).eq('user_id', USER).select(),
+    allowed: false,
+  },
+  {
+    name: 'a shelter cannot close requests',
+    who: 'shelter',
+    tables: ['public.pet_requests'],
+    run: (db) => db.from('pet_requests').update({ isArchive: true }).eq('pet_id', 4).select(),
+    allowed: false,
+  },
+  {
+    name: 'the administrator closes a request',
+    who: 'admin',
+    tables: [],
+    run: (db) => db.from('pet_requests').update({ isArchive: true }).eq('pet_id', 4),
+    allowed: true,
+    check: `select bool_and("isArchive") as ok from public.pet_requests where pet_id = 4`,
+  },
+  {
+    name: "the administrator cannot rewrite a requester's phone",
+    who: 'admin',
+    tables: ['public.pet_requests'],
+    run: (db) => db.from('pet_requests').update({ phone: '+0' }).eq('user_id', USER).select(),
+    allowed: false,
+  },
+  // Unseen-requests flag.
+  {
+    name: "a guest raises a publisher's flag",
+    who: 'guest',
+    tables: [],
+    run: (db) => db.from('isActiveRequest').update({ status: true }).eq('id', SHELTER),
+    allowed: true,
+    check: `select status as ok from public."isActiveRequest" where id = '${SHELTER}'`,
+  },
+  ...(['guest', 'user', 'shelter'] as const).map((who) => ({
+    name: `${who} cannot lower another account's flag`,
+    who,
+    tables: ['public."isActiveRequest"'],
+    run: (db: SupabaseClient) =>
+      db.from('isActiveRequest').update({ status: false }).eq('id', ADMIN).select(),
+    allowed: false,
+  })),
+  {
+    name: "the administrator cannot lower another account's flag",
+    who: 'admin',
+    tables: ['public."isActiveRequest"'],
+    run: (db) => db.from('isActiveRequest').update({ status: false }).eq('id', SHELTER).select(),
+    allowed: false,
+  },
+  {
+    name: 'an account lowers its own flag',
+    who: 'admin',
+    tables: [],
+    run: (db) => db.from('isActiveRequest').update({ status: false }).eq('id', ADMIN),
+    allowed: true,
+    check: `select not status as ok from public."isActiveRequest" where id = '${ADMIN}'`,
+  },
+  {
+    name: 'a flag cannot be moved to another account',
+    who: 'user',
+    tables: ['public."isActiveRequest"'],
+    run: (db) =>
+      db.from('isActiveRequest').update({ id: USER, status: true }).eq('id', ADMIN).select(),
+    allowed: false,
+  },
+  // Shelter cards and the listing counter.
+  {
+    name: 'an account sets its own listing counter',
+    who: 'shelter',
+    tables: [],
+    run: (db) => db.from('shelter_info').update({ numberOfPets: 40 }).eq('id', SHELTER),
+    allowed: true,
+    check: `select "numberOfPets" = 40 as ok from public.shelter_info where id = '${SHELTER}'`,
+  },
+  {
+    name: "the administrator sets another shelter's counter",
+    who: 'admin',
+    tables: [],
+    run: (db) => db.from('shelter_info').update({ numberOfPets: 41 }).eq('id', SHELTER),
+    allowed: true,
+    check: `select "numberOfPets" = 41 as ok from public.shelter_info where id = '${SHELTER}'`,
+  },
+  ...(['shelter', 'user'] as const).map((who) => ({
+    name: `${who} cannot change the administrator's counter`,
+    who,
+    tables: ['public.shelter_info'],
+    run: (db: SupabaseClient) =>
+      db.from('shelter_info').update({ numberOfPets: 0 }).eq('id', ADMIN).select(),
+    allowed: false,
+  })),
+  {
+    name: 'nobody renames a shelter, not even the administrator',
+    who: 'admin',
+    tables: ['public.shelter_info'],
+    run: (db) =>
+      db.from('shelter_info').update({ shelter_name: 'Захвачено' }).eq('id', SHELTER).select(),
+    allowed: false,
+  },
+  {
+    name: 'a shelter cannot rewrite its own card either',
+    who: 'shelter',
+    tables: ['public.shelter_info'],
+    run: (db) => db.from('shelter_info').update({ phone: '+0' }).eq('id', SHELTER).select(),
+    allowed: false,
+  },
+  // Profiles, roles and household answers of a new account.
+  {
+    name: 'a new account writes its profile row',
+    who: 'other',
+    tables: [],
+    run: (db) =>
+      db
+        .from('users')
+        .insert({ id: OTHER, name: 'Олег', surname: 'Петров', age: 33 })
+        .select()
+        .single(),
+    allowed: true,
+    check: `select avatar_url like 'data:image/svg+xml;base64,%' as ok from public.users where id = '${OTHER}'`,
+  },
+  {
+    name: 'nobody writes a profile row for someone else',
+    who: 'newbie',
+    tables: ['public.users'],
+    run: (db) => db.from('users').insert({ id: OTHER, name: 'x' }),
+    allowed: false,
+  },
+  {
+    name: 'an account changes its avatar',
+    who: 'user',
+    tables: [],
+    run: (db) => db.from('users').update({ avatar_url: 'http://x/a.png' }).eq('id', USER),
+    allowed: true,
+    check: `select avatar_url = 'http://x/a.png' as ok from public.users where id = '${USER}'`,
+  },
+  {
+    name: "nobody changes someone else's avatar",
+    who: 'user',
+    tables: ['public.users'],
+    run: (db) =>
+      db.from('users').update({ avatar_url: 'http://x/b.png' }).eq('id', SHELTER).select(),
+    allowed: false,
+  },
+  {
+    name: 'an account cannot rename itself',
+    who: 'user',
+    tables: ['public.users'],
+    run: (db) => db.from('users').update({ name: 'x' }).eq('id', USER).select(),
+    allowed: false,
+  },
+  {
+    name: 'a new account cannot make itself a shelter',
+    who: 'newbie',
+    tables: ['public.user_roles'],
+    run: (db) => db.from('user_roles').insert({ user_id: NEWBIE, role_id: 2 }),
+    allowed: false,
+  },
+  {
+    name: 'nobody gives another account a role',
+    who: 'newbie',
+    tables: ['public.user_roles'],
+    run: (db) => db.from('user_roles').insert({ user_id: OTHER, role_id: 1 }),
+    allowed: false,
+  },
+  {
+    name: 'a new account takes the private person’s role',
+    who: 'newbie',
+    tables: [],
+    run: (db) => db.from('user_roles').insert({ user_id: NEWBIE, role_id: 1 }).select().single(),
+    allowed: true,
+  },
+  {
+    name: 'an account cannot raise its own role',
+    who: 'user',
+    tables: ['public.user_roles'],
+    run: (db) => db.from('user_roles').update({ role_id: 2 }).eq('user_id', USER).select(),
+    allowed: false,
+  },
+  {
+    name: 'an account cannot drop its role row',
+    who: 'user',
+    tables: ['public.user_roles'],
+    run: (db) => db.from('user_roles').delete().eq('user_id', USER).select(),
+    allowed: false,
+  },
+  {
+    name: 'a new account writes its household row',
+    who: 'newbie',
+    tables: [],
+    run: (db) => db.from('user_containment_info').insert({ id: NEWBIE }).select().single(),
+    allowed: true,
+  },
+  {
+    name: 'the owner answers the household questions',
+    who: 'newbie',
+    tables: [],
+    run: (db) =>
+      db
+        .from('user_containment_info')
+        .update({
+          living_place_id: 0,
+          chlidren: null,
+          is_user_active: true,
+          containment_expierence: '',
+          description: '',
+        })
+        .eq('id', NEWBIE),
+    allowed: true,
+    check: `select is_user_active and living_place_id = 0 as ok from public.user_containment_info where id = '${NEWBIE}'`,
+  },
+  {
+    name: "nobody writes someone else's household answers",
+    who: 'newbie',
+    tables: ['public.user_containment_info'],
+    run: (db) =>
+      db.from('user_containment_info').update({ description: 'x' }).eq('id', USER).select(),
+    allowed: false,
+  },
+  {
+    name: 'the administrator reads but does not edit household answers',
+    who: 'admin',
+    tables: ['public.user_containment_info'],
+    run: (db) =>
+      db.from('user_containment_info').update({ description: 'x' }).eq('id', USER).select(),
+    allowed: false,
+  },
+  {
+    name: 'nobody writes the roles table',
+    who: 'admin',
+    tables: ['public.roles'],
+    run: (db) => db.from('roles').insert({ id: 3, name: 'x' }),
+    allowed: false,
+  },
+];
+
+describe('writes', () => {
+  // Sequential on purpose: some cases build on the rows an earlier one wrote.
+  it.each(writes)('$name', async (c) => {
+    await runWrite(c);
+  });
+});
+
+describe('archiving a listing', () => {
+  it('drops its details and favourites, keeps its requests', async () => {
+    await backend.sql(`insert into public.favourites (user_id, pet_id) values ($1, 3)`, [USER]);
+    const before = (await backend.sql(
+      `select count(*)::int as n from public.pet_requests where pet_id = 3`,
+    )) as {
+      n: number;
+    }[];
+    await backend.sql(`insert into public.pet_requests (pet_id, phone) values (3, '+7')`);
+    const deleted = await as.admin.from('pets').delete().eq('id', 3).select();
+    expect(rows(deleted)).toHaveLength(1);
+    const [left] = (await backend.sql(
+      `select (select count(*)::int from public.pet_info where id = 3) as info,
+              (select count(*)::int from public.favourites where pet_id = 3) as favs,
+              (select count(*)::int from public.pet_requests where pet_id = 3) as reqs`,
+    )) as { info: number; favs: number; reqs: number }[];
+    expect(left).toEqual({ info: 0, favs: 0, reqs: (before[0]?.n ?? 0) + 1 });
+    // The inbox keeps listing the request; its pet simply reads as missing.
+    const pets = await as.admin.from('pets').select('*').eq('id', 3);
+    expect(rows(pets)).toEqual([]);
+  });
+});
+
+describe('listing counter', () => {
+  const counter = async (id: string) =>
+    (
+      (await backend.sql(`select "numberOfPets" as n from public.shelter_info where id = $1`, [
+        id,
+      ])) as { n: number }[]
+    )[0]?.n;
+
+  it('loses no step when many happen at once', async () => {
+    const start = await counter(ADMIN);
+    const results = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        as.admin.rpc('change_number_of_pets', { shelter_id: ADMIN, delta: i < 9 ? 1 : -1 }),
+      ),
+    );
+    expect(results.map((r) => r.error)).toEqual(results.map(() => null));
+    expect(await counter(ADMIN)).toBe((start ?? 0) + 6);
+  });
+
+  it('goes below zero', async () => {
+    await backend.sql(`update public.shelter_info set "numberOfPets" = 0 where id = $1`, [SHELTER]);
+    const r = await as.shelter.rpc('change_number_of_pets', { shelter_id: SHELTER, delta: -1 });
+    expect(r.error).toBeNull();
+    expect(r.data).toBe(-1);
+  });
+
+  it.each([
+    { name: 'a person on a shelter', who: 'user' as const, id: SHELTER, delta: 1 },
+    { name: 'a shelter on the administrator', who: 'shelter' as const, id: ADMIN, delta: 1 },
+    { name: 'a guest', who: 'guest' as const, id: SHELTER, delta: 1 },
+    { name: 'a jump of more than one', who: 'admin' as const, id: ADMIN, delta: 5 },
+  ])('is refused: $name', async ({ who, id, delta }) => {
+    const before = await fingerprint(backend, 'public.shelter_info');
+    const r = await as[who].rpc('change_number_of_pets', { shelter_id: id, delta });
+    expect(r.error).not.toBeNull();
+    expect(await fingerprint(backend, 'public.shelter_info')).toBe(before);
+  });
+});
+
+describe('storage', () => {
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const upload = (who: Who, bucket: string, path: string, upsert = false) =>
+    as[who].storage
+      .from(bucket)
+      .upload(path, png, { contentType: 'image/png', cacheControl: '3600', upsert });
+
+  it.each([
+    { who: 'admin' as const, bucket: 'DogPhotos', allowed: true },
+    { who: 'shelter' as const, bucket: 'CatPhotos', allowed: true },
+    { who: 'user' as const, bucket: 'UsersAvatars', allowed: true },
+    { who: 'shelter' as const, bucket: 'UsersAvatars', allowed: true },
+    { who: 'user' as const, bucket: 'DogPhotos', allowed: false },
+    { who: 'user' as const, bucket: 'CatPhotos', allowed: false },
+    { who: 'guest' as const, bucket: 'UsersAvatars', allowed: false },
+    { who: 'guest' as const, bucket: 'DogPhotos', allowed: false },
+  ])('$who uploads to $bucket: $allowed', async ({ who, bucket, allowed }) => {
+    const path = `pics/${Date.now()}${Math.floor(Math.random() * 1000)}_0.png`;
+    const before = await fingerprint(backend, 'storage.objects');
+    const r = await upload(who, bucket, path);
+    expect(r.error === null).toBe(allowed);
+    if (!allowed) expect(await fingerprint(backend, 'storage.objects')).toBe(before);
+  });
+
+  it('never overwrites or deletes a stored object', async () => {
+    const path = `pics/${Date.now()}.png`;
+    expect((await upload('user', 'UsersAvatars', path)).error).toBeNull();
+    const before = await fingerprint(backend, 'storage.objects');
+    expect((await upload('user', 'UsersAvatars', path)).error).not.toBeNull();
+    expect((await upload('user', 'UsersAvatars', path, true)).error).not.toBeNull();
+    expect((await upload('admin', 'DogPhotos', 'pravila_pos.jpg', true)).error).not.toBeNull();
+    await as.user.storage.from('UsersAvatars').remove([path]);
+    await as.admin.storage.from('DogPhotos').remove(['pravila_pos.jpg']);
+    expect(await fingerprint(backend, 'storage.objects')).toBe(before);
+  });
+
+  it('public photos are served, their buckets are not listable', async () => {
+    const res = await fetch(`${backend.url}/storage/v1/object/public/DogPhotos/pravila_pos.jpg`);
+    expect(res.status).toBe(200);
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
+    for (const who of ['guest', 'admin'] as const) {
+      const list = await as[who].storage.from('DogPhotos').list('pics');
+      expect(list.data ?? []).toEqual([]);
+    }
+  });
+});
