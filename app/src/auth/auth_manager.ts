@@ -1,0 +1,19 @@
+import type { BaseAuthUser } from './base_auth_user_provider';
+
+/** E-mail and password accounts. */
+export interface EmailSignInManager {
+  signInWithEmail(email: string, password: string): Promise<BaseAuthUser | undefined>;
+  createAccountWithEmail(email: string, password: string): Promise<BaseAuthUser | undefined>;
+}
+
+/** The app's one door to the authentication service. */
+export abstract class AuthManager implements EmailSignInManager {
+  abstract signInWithEmail(email: string, password: string): Promise<BaseAuthUser | undefined>;
+  abstract createAccountWithEmail(
+    email: string,
+    password: string,
+  ): Promise<BaseAuthUser | undefined>;
+  abstract resetPassword(email: string): Promise<void>;
+  abstract updateEmail(email: string): Promise<void>;
+  abstract signOut(): Promise<void>;
+}

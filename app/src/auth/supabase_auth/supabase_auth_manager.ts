@@ -1,0 +1,88 @@
+import {
+  isAuthError,
+  isAuthRetryableFetchError,
+  type AuthError,
+  type User,
+} from '@supabase/supabase-js';
+import { SupaOrvik } from '../../backend/supabase/supabase';
+import { messenger } from '../../orvik/messenger';
+import { AppStateNotifier } from '../../orvik/nav/nav';
+import { AuthManager } from '../auth_manager';
+import { emailCreateAccountFunc, emailSignInFunc } from './email_auth';
+import { OstrelSupabaseUser, activeUser, loggedIn, setActiveUser } from './supabase_user_provider';
+
+// The service refused the request. A request that never got an answer (no network, a
+// server down) is not one of these: it goes to the caller.
+function isServiceRefusal(error: unknown): error is AuthError {
+  return isAuthError(error) && !isAuthRetryableFetchError(error);
+}
+
+function showError(message: string): void {
+  messenger.hideCurrent();
+  messenger.show(message);
+}
+
+export class SupabaseAuthManager extends AuthManager {
+  async signOut(): Promise<void> {
+    // The user stream announces the signed-out user; activeUser follows it there.
+    const { error } = await SupaOrvik.instance.client.auth.signOut();
+    if (error) throw error;
+  }
+
+  async resetPassword(email: string): Promise<void> {
+    try {
+      const { error } = await SupaOrvik.instance.client.auth.resetPasswordForEmail(email);
+      if (error) throw error;
+    } catch (error) {
+      if (!isServiceRefusal(error)) throw error;
+      showError(`Error: ${error.message}`);
+      return;
+    }
+    messenger.show('Password reset email sent');
+  }
+
+  async updateEmail(email: string): Promise<void> {
+    if (!loggedIn() || activeUser === undefined) {
+      console.log('Error: update email attempted with no logged in user!');
+      return;
+    }
+    try {
+      await activeUser.updateEmail(email);
+    } catch (error) {
+      if (!isServiceRefusal(error)) throw error;
+      showError(`Error: ${error.message}`);
+      return;
+    }
+    messenger.show('Email change confirmation email sent');
+  }
+
+  signInWithEmail(email: string, password: string): Promise<OstrelSupabaseUser | undefined> {
+    return this.signInOrCreateAccount(() => emailSignInFunc(email, password));
+  }
+
+  /** The new user when the service signed it in at once; nothing while a confirmation is pending. */
+  createAccountWithEmail(email: string, password: string): Promise<OstrelSupabaseUser | undefined> {
+    return this.signInOrCreateAccount(() => emailCreateAccountFunc(email, password));
+  }
+
+  private async signInOrCreateAccount(
+    signInFunc: () => Promise<User | undefined>,
+  ): Promise<OstrelSupabaseUser | undefined> {
+    try {
+      const record = await signInFunc();
+      if (record === undefined) return undefined;
+      const user = new OstrelSupabaseUser(record);
+      setActiveUser(user);
+      AppStateNotifier.instance.update(user);
+      return user;
+    } catch (error) {
+      if (!isServiceRefusal(error)) throw error;
+      showError(
+        error.message.includes('User already registered')
+          ? 'Error: The email is already in use by a different account'
+          : `Error: ${error.message}`,
+      );
+      return undefined;
+    }
+  }
+}

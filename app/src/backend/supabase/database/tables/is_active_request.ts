@@ -1,0 +1,22 @@
+import { SupabaseDataRow, type SupabaseRecord } from '../row';
+import { SupabaseTable } from '../table';
+
+export class IsActiveRequestTable extends SupabaseTable<IsActiveRequestRow> {
+  get tableName(): string {
+    return 'isActiveRequest';
+  }
+
+  createRow(data: SupabaseRecord): IsActiveRequestRow {
+    return new IsActiveRequestRow(data);
+  }
+}
+
+export class IsActiveRequestRow extends SupabaseDataRow {
+  get table(): IsActiveRequestTable {
+    return new IsActiveRequestTable();
+  }
+
+  get status(): boolean | undefined {
+    return this.getField('status', 'bool');
+  }
+}

@@ -1,0 +1,26 @@
+import { SupabaseDataRow, type SupabaseRecord } from '../row';
+import { SupabaseTable } from '../table';
+
+export class LivingPlaceVariantsTable extends SupabaseTable<LivingPlaceVariantsRow> {
+  get tableName(): string {
+    return 'living_place_variants';
+  }
+
+  createRow(data: SupabaseRecord): LivingPlaceVariantsRow {
+    return new LivingPlaceVariantsRow(data);
+  }
+}
+
+export class LivingPlaceVariantsRow extends SupabaseDataRow {
+  get table(): LivingPlaceVariantsTable {
+    return new LivingPlaceVariantsTable();
+  }
+
+  get id(): number {
+    return this.getRequiredField('id', 'int');
+  }
+
+  get variantName(): string {
+    return this.getRequiredField('variant_name', 'string');
+  }
+}

@@ -1,0 +1,26 @@
+import { SupabaseDataRow, type SupabaseRecord } from '../row';
+import { SupabaseTable } from '../table';
+
+export class PetAgesTable extends SupabaseTable<PetAgesRow> {
+  get tableName(): string {
+    return 'pet_ages';
+  }
+
+  createRow(data: SupabaseRecord): PetAgesRow {
+    return new PetAgesRow(data);
+  }
+}
+
+export class PetAgesRow extends SupabaseDataRow {
+  get table(): PetAgesTable {
+    return new PetAgesTable();
+  }
+
+  get id(): number {
+    return this.getRequiredField('id', 'int');
+  }
+
+  get name(): string {
+    return this.getRequiredField('name', 'string');
+  }
+}

@@ -1,0 +1,26 @@
+import { SupabaseDataRow, type SupabaseRecord } from '../row';
+import { SupabaseTable } from '../table';
+
+export class PetFormsTable extends SupabaseTable<PetFormsRow> {
+  get tableName(): string {
+    return 'pet_forms';
+  }
+
+  createRow(data: SupabaseRecord): PetFormsRow {
+    return new PetFormsRow(data);
+  }
+}
+
+export class PetFormsRow extends SupabaseDataRow {
+  get table(): PetFormsTable {
+    return new PetFormsTable();
+  }
+
+  get id(): number {
+    return this.getRequiredField('id', 'int');
+  }
+
+  get name(): string {
+    return this.getRequiredField('name', 'string');
+  }
+}

@@ -1,0 +1,26 @@
+import { SupabaseDataRow, type SupabaseRecord } from '../row';
+import { SupabaseTable } from '../table';
+
+export class PetSizeCategoriesTable extends SupabaseTable<PetSizeCategoriesRow> {
+  get tableName(): string {
+    return 'pet_size_categories';
+  }
+
+  createRow(data: SupabaseRecord): PetSizeCategoriesRow {
+    return new PetSizeCategoriesRow(data);
+  }
+}
+
+export class PetSizeCategoriesRow extends SupabaseDataRow {
+  get table(): PetSizeCategoriesTable {
+    return new PetSizeCategoriesTable();
+  }
+
+  get id(): number {
+    return this.getRequiredField('id', 'int');
+  }
+
+  get name(): string {
+    return this.getRequiredField('name', 'string');
+  }
+}

@@ -1,0 +1,26 @@
+import { SupabaseDataRow, type SupabaseRecord } from '../row';
+import { SupabaseTable } from '../table';
+
+export class PetSocializationLevelsTable extends SupabaseTable<PetSocializationLevelsRow> {
+  get tableName(): string {
+    return 'pet_socialization_levels';
+  }
+
+  createRow(data: SupabaseRecord): PetSocializationLevelsRow {
+    return new PetSocializationLevelsRow(data);
+  }
+}
+
+export class PetSocializationLevelsRow extends SupabaseDataRow {
+  get table(): PetSocializationLevelsTable {
+    return new PetSocializationLevelsTable();
+  }
+
+  get id(): number {
+    return this.getRequiredField('id', 'int');
+  }
+
+  get name(): string {
+    return this.getRequiredField('name', 'string');
+  }
+}

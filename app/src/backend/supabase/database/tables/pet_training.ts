@@ -1,0 +1,26 @@
+import { SupabaseDataRow, type SupabaseRecord } from '../row';
+import { SupabaseTable } from '../table';
+
+export class PetTrainingTable extends SupabaseTable<PetTrainingRow> {
+  get tableName(): string {
+    return 'pet_training';
+  }
+
+  createRow(data: SupabaseRecord): PetTrainingRow {
+    return new PetTrainingRow(data);
+  }
+}
+
+export class PetTrainingRow extends SupabaseDataRow {
+  get table(): PetTrainingTable {
+    return new PetTrainingTable();
+  }
+
+  get id(): number {
+    return this.getRequiredField('id', 'int');
+  }
+
+  get name(): string | undefined {
+    return this.getField('name', 'string');
+  }
+}

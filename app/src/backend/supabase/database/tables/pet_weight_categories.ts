@@ -1,0 +1,26 @@
+import { SupabaseDataRow, type SupabaseRecord } from '../row';
+import { SupabaseTable } from '../table';
+
+export class PetWeightCategoriesTable extends SupabaseTable<PetWeightCategoriesRow> {
+  get tableName(): string {
+    return 'pet_weight_categories';
+  }
+
+  createRow(data: SupabaseRecord): PetWeightCategoriesRow {
+    return new PetWeightCategoriesRow(data);
+  }
+}
+
+export class PetWeightCategoriesRow extends SupabaseDataRow {
+  get table(): PetWeightCategoriesTable {
+    return new PetWeightCategoriesTable();
+  }
+
+  get id(): number {
+    return this.getRequiredField('id', 'int');
+  }
+
+  get name(): string {
+    return this.getRequiredField('name', 'string');
+  }
+}

@@ -1,0 +1,18 @@
+import { SupabaseDataRow, type SupabaseRecord } from '../row';
+import { SupabaseTable } from '../table';
+
+export class PetsArchiveTable extends SupabaseTable<PetsArchiveRow> {
+  get tableName(): string {
+    return 'pets_archive';
+  }
+
+  createRow(data: SupabaseRecord): PetsArchiveRow {
+    return new PetsArchiveRow(data);
+  }
+}
+
+export class PetsArchiveRow extends SupabaseDataRow {
+  get table(): PetsArchiveTable {
+    return new PetsArchiveTable();
+  }
+}

@@ -1,0 +1,30 @@
+import { SupabaseDataRow, type SupabaseRecord } from '../row';
+import { SupabaseTable } from '../table';
+
+export class ShelterNeedsTable extends SupabaseTable<ShelterNeedsRow> {
+  get tableName(): string {
+    return 'shelter_needs';
+  }
+
+  createRow(data: SupabaseRecord): ShelterNeedsRow {
+    return new ShelterNeedsRow(data);
+  }
+}
+
+export class ShelterNeedsRow extends SupabaseDataRow {
+  get table(): ShelterNeedsTable {
+    return new ShelterNeedsTable();
+  }
+
+  get title(): string | undefined {
+    return this.getField('title', 'string');
+  }
+
+  get description(): string | undefined {
+    return this.getField('description', 'string');
+  }
+
+  get imageUrl(): string | undefined {
+    return this.getField('image_url', 'string');
+  }
+}

@@ -1,0 +1,18 @@
+import { SupabaseDataRow, type SupabaseRecord } from '../row';
+import { SupabaseTable } from '../table';
+
+export class UserPreferencesTable extends SupabaseTable<UserPreferencesRow> {
+  get tableName(): string {
+    return 'user_preferences';
+  }
+
+  createRow(data: SupabaseRecord): UserPreferencesRow {
+    return new UserPreferencesRow(data);
+  }
+}
+
+export class UserPreferencesRow extends SupabaseDataRow {
+  get table(): UserPreferencesTable {
+    return new UserPreferencesTable();
+  }
+}

@@ -1,0 +1,30 @@
+import { SupabaseDataRow, type SupabaseRecord } from '../row';
+import { SupabaseTable } from '../table';
+
+export class VideosTable extends SupabaseTable<VideosRow> {
+  get tableName(): string {
+    return 'videos';
+  }
+
+  createRow(data: SupabaseRecord): VideosRow {
+    return new VideosRow(data);
+  }
+}
+
+export class VideosRow extends SupabaseDataRow {
+  get table(): VideosTable {
+    return new VideosTable();
+  }
+
+  get coverUrl(): string | undefined {
+    return this.getField('cover_url', 'string');
+  }
+
+  get videoUrl(): string | undefined {
+    return this.getField('video_url', 'string');
+  }
+
+  get title(): string | undefined {
+    return this.getField('title', 'string');
+  }
+}

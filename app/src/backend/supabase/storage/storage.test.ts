@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { installFakeBackend, json, testUrl } from '../../testing/fake_backend';
+import { uploadSupabaseStorageFile, uploadSupabaseStorageFiles } from './storage';
+
+const file = (objectPath: string) => ({ objectPath, bytes: new Uint8Array([1, 2, 3]) });
+
+describe('storage upload', () => {
+  it('uploads side by side and keeps the addresses in the order given', async () => {
+    let calls = 0;
+    const { sent } = installFakeBackend(async (r) => {
+      // The first upload answers last.
+      if (calls++ === 0) await new Promise((resolve) => setTimeout(resolve, 20));
+      return json({ Key: `DogPhotos/${r.url.pathname}`, Id: 'x' });
+    });
+    const urls = await uploadSupabaseStorageFiles('DogPhotos', [
+      file('pics/1_0.jpg'),
+      file('pics/1_1.png'),
+    ]);
+    expect(urls).toEqual([
+      `${testUrl}/storage/v1/object/public/DogPhotos/pics/1_0.jpg`,
+      `${testUrl}/storage/v1/object/public/DogPhotos/pics/1_1.png`,
+    ]);
+    const first = sent.find((r) => r.url.pathname.endsWith('1_0.jpg'));
+    expect(first?.method).toBe('POST');
+    expect(first?.url.pathname).toBe('/storage/v1/object/DogPhotos/pics/1_0.jpg');
+    expect(first?.headers.get('cache-control')).toBe('max-age=3600');
+    expect(first?.headers.get('x-upsert')).toBe('false');
+    expect(first?.headers.get('content-type')).toBe('image/jpeg');
+    expect(sent.find((r) => r.url.pathname.endsWith('.png'))?.headers.get('content-type')).toBe(
+      'image/png',
+    );
+  });
+
+  it('an empty list sends nothing', async () => {
+    const { sent } = installFakeBackend(() => json({}));
+    await expect(uploadSupabaseStorageFiles('CatPhotos', [])).resolves.toEqual([]);
+    expect(sent).toEqual([]);
+  });
+
+  it('a refused upload fails the call', async () => {
+    installFakeBackend(() =>
+      json({ statusCode: '409', error: 'Duplicate', message: 'The resource already exists' }, 409),
+    );
+    await expect(uploadSupabaseStorageFile('UsersAvatars', file('pics/1.jpg'))).rejects.toThrow(
+      'The resource already exists',
+    );
+    await expect(
+      uploadSupabaseStorageFiles('UsersAvatars', [file('pics/2_0.jpg'), file('pics/2_1.jpg')]),
+    ).rejects.toThrow();
+  });
+});
