@@ -55,7 +55,7 @@ export default defineConfig({
       },
     },
     {
-      command: `npx vite build app --outDir ${outDir} && npx vite preview app --outDir ${outDir} --port ${appPort} --strictPort --bypass-lock`,
+      command: `npx vite build -c app/src/orvik/widgets/harness/vite.harness.config.ts --outDir ${outDir} && npx vite preview app --outDir ${outDir} --port ${appPort} --strictPort --bypass-lock`,
       cwd: '..',
       url: appUrl,
       reuseExistingServer: false,

@@ -1,0 +1,17 @@
+// Messages between the page and the image cache worker.
+
+export type CacheRequest =
+  { id: number; op: 'get'; url: string } | { id: number; op: 'remove'; url: string };
+
+export type CacheReply =
+  | { type: 'ready' }
+  | { type: 'unavailable'; reason: string }
+  | {
+      type: 'file';
+      id: number;
+      bytes: ArrayBuffer;
+      contentType: string | null;
+      source: 'cache' | 'revalidated' | 'network';
+    }
+  | { type: 'done'; id: number }
+  | { type: 'failed'; id: number; error: string };

@@ -1,0 +1,13 @@
+// Everything about picked media in one module: the file types and object paths,
+// the pickers and the upload messages.
+export * from './media_files';
+export {
+  selectMedia,
+  selectMediaWithSourceBottomSheet,
+  setFilePicker,
+  validateFileFormat,
+  validateSelectedMedia,
+  type FilePicker,
+  type FilePickRequest,
+} from './select_media';
+export { showUploadMessage } from './upload_messages';

@@ -1,0 +1,22 @@
+import { lazy, Suspense, type ReactNode } from 'react';
+
+export interface OrvikExpandedImageViewProps {
+  /** The picture to show, usually a network image fitted inside. */
+  image: ReactNode;
+  /** Pairs the view with the small picture it was opened from. */
+  tag: string;
+  allowRotation?: boolean;
+  useHeroAnimation?: boolean;
+}
+
+// The zoom library loads with the first opened picture, not with the first screen.
+const Impl = lazy(() => import('./expanded_image_view_impl'));
+
+/** The full-screen, zoomable view of one picture; pushed as a page, closes by popping. */
+export function OrvikExpandedImageView(props: OrvikExpandedImageViewProps) {
+  return (
+    <Suspense fallback={<div style={{ position: 'fixed', inset: 0, background: '#000000' }} />}>
+      <Impl {...props} />
+    </Suspense>
+  );
+}
