@@ -1,13 +1,56 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import svgr from 'vite-plugin-svgr';
+import { VitePWA } from 'vite-plugin-pwa';
 
 export default defineConfig({
-  plugins: [react(), svgr()],
+  plugins: [
+    react(),
+    svgr(),
+    VitePWA({
+      strategies: 'generateSW',
+      registerType: 'autoUpdate',
+      injectRegister: false,
+      includeAssets: ['favicon.png', 'icons/apple-touch-icon.png'],
+      manifest: {
+        name: 'Ostrel',
+        short_name: 'Ostrel',
+        description: 'Приют для собак и кошек: питомцы, избранное, заявки',
+        lang: 'ru',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#ffffff',
+        theme_color: '#ffffff',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: '/icons/maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        // The app shell only: scripts, styles, the Latin and Cyrillic font files, images.
+        globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}', '**/*-{latin,cyrillic}-*.woff2'],
+        globIgnores: ['**/*sqlite3*.wasm'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        // Backend calls (REST, auth, storage) and the dev mailbox never come from the cache.
+        navigateFallbackDenylist: [/^\/(rest|auth|storage|functions|realtime)\//, /^\/_/],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   // The SQLite engine ships its own wasm and worker files; pre-bundling breaks them.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { outDir: process.env.APP_OUT_DIR ?? 'dist', emptyOutDir: true },
+  build: { outDir: process.env.APP_OUT_DIR ?? 'dist', emptyOutDir: true, manifest: true },
 });

@@ -1,11 +1,33 @@
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Placeholder } from './Placeholder';
+import { OvAppState } from './app_state';
+import { initSupaOrvik } from './backend/supabase/supabase';
+import {
+  initFirebase,
+  installFatalErrorHandlers,
+  reactRootErrorOptions,
+} from './orvik/crash/crash_reporter';
+import { installDisplayFaces } from './orvik/fonts';
+import { MyApp } from './orvik/shell/my_app';
+import { registerServiceWorker } from './orvik/shell/service_worker';
+import './orvik/shell/app.css';
 
-const root = document.getElementById('root');
-if (!root) throw new Error('root element missing');
-createRoot(root).render(
-  <StrictMode>
-    <Placeholder />
-  </StrictMode>,
-);
+async function main(): Promise<void> {
+  // 1. The UI toolkit: the root element and the app's own typefaces.
+  const rootElement = document.getElementById('root');
+  if (!rootElement) throw new Error('root element missing');
+  installDisplayFaces();
+  // 2. The router reports every pushed page to the address bar (built into our navigator).
+  // 3. Crash reporting.
+  await initFirebase();
+  // 4. The backend client; restores a kept session or adopts one from an auth link.
+  await initSupaOrvik();
+  // 5. The app state with its persisted values.
+  await OvAppState.instance.initializePersistedState();
+  // 6. Framework errors become fatal crash reports.
+  installFatalErrorHandlers();
+  // 7. The root view.
+  createRoot(rootElement, reactRootErrorOptions).render(<MyApp />);
+  registerServiceWorker();
+}
+
+void main();

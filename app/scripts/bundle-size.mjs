@@ -1,0 +1,36 @@
+// Prints the gzip size of the JavaScript a cold start on the sign-in screen loads: the entry
+// chunk, its static imports and the sign-in screen's chunk with its own static imports.
+// Run after a build: node app/scripts/bundle-size.mjs [outDir] [limitKiB]
+import { readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const here = dirname(new URL(import.meta.url).pathname);
+const outDir = resolve(process.argv[2] ?? join(here, '..', 'dist'));
+const limitKiB = Number(process.argv[3] ?? 180);
+const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
+
+const files = new Set();
+function take(key) {
+  const chunk = manifest[key];
+  if (!chunk || files.has(chunk.file)) return;
+  files.add(chunk.file);
+  for (const dep of chunk.imports ?? []) take(dep);
+}
+take('index.html');
+const login = Object.keys(manifest).find((k) => k.endsWith('auth/login/login_widget.tsx'));
+if (!login) {
+  console.error('The sign-in screen chunk is missing from the build manifest.');
+  process.exit(1);
+}
+take(login);
+
+let total = 0;
+for (const file of [...files].filter((f) => f.endsWith('.js')).sort()) {
+  const size = gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;
+  total += size;
+  console.log(`${(size / 1024).toFixed(1).padStart(8)} kB  ${file}`);
+}
+const kib = total / 1024;
+console.log(`sign-in screen JavaScript: ${kib.toFixed(1)} kB gzip (limit ${limitKiB} kB)`);
+if (kib > limitKiB) process.exit(1);

@@ -1,0 +1,51 @@
+import { FocusNode, OrvikModel, TextEditingController } from '../../orvik/orvik_model';
+import { emailPattern } from './email_pattern';
+
+export function emailValidator(_context: unknown, val: string | undefined): string | undefined {
+  if (val === undefined || val === '') return 'Field is required';
+  if (val.length < 3) return 'Введите адрес электронной почты';
+  if (!emailPattern.test(val)) return 'Введите адрес электронной почты';
+  return undefined;
+}
+
+export function passwordValidator(_context: unknown, val: string | undefined): string | undefined {
+  if (val === undefined || val === '') return 'Введите пароль';
+  if (val.length < 8) return 'Убедитесь в правильности пароля';
+  return undefined;
+}
+
+export class LoginModel extends OrvikModel {
+  /** Identifies the form of both fields. */
+  readonly formKey = Symbol('loginForm');
+  emailTextController: TextEditingController | undefined;
+  emailFocusNode: FocusNode | undefined;
+  emailTextControllerValidator:
+    ((context: unknown, val: string | undefined) => string | undefined) | undefined;
+  passwordTextController: TextEditingController | undefined;
+  passwordFocusNode: FocusNode | undefined;
+  passwordVisibility = false;
+  passwordTextControllerValidator:
+    ((context: unknown, val: string | undefined) => string | undefined) | undefined;
+
+  initState(): void {
+    this.passwordVisibility = false;
+    this.emailTextControllerValidator = emailValidator;
+    this.passwordTextControllerValidator = passwordValidator;
+  }
+
+  dispose(): void {
+    this.emailFocusNode?.dispose();
+    this.emailTextController?.dispose();
+    this.passwordFocusNode?.dispose();
+    this.passwordTextController?.dispose();
+  }
+}
+
+export function createLoginModel(): LoginModel {
+  const model = new LoginModel();
+  model.emailTextController ??= new TextEditingController();
+  model.emailFocusNode ??= new FocusNode();
+  model.passwordTextController ??= new TextEditingController();
+  model.passwordFocusNode ??= new FocusNode();
+  return model;
+}

@@ -1,0 +1,172 @@
+// What page models hold (text controllers, focus handles) and the loader hook of the screens.
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type DependencyList,
+} from 'react';
+
+type Listener = () => void;
+
+/** The text of one field, owned by a model; survives the field's re-creation. */
+export class TextEditingController {
+  private _text: string;
+  private readonly listeners = new Set<Listener>();
+
+  constructor(text = '') {
+    this._text = text;
+  }
+
+  get text(): string {
+    return this._text;
+  }
+  set text(value: string) {
+    if (value === this._text) return;
+    this._text = value;
+    for (const l of [...this.listeners]) l();
+  }
+
+  clear(): void {
+    this.text = '';
+  }
+
+  addListener(l: Listener): () => void {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+
+  dispose(): void {
+    this.listeners.clear();
+  }
+}
+
+/** Binds an input to a controller: spread the result into `<input>` or `<textarea>`. */
+export function useTextController(controller: TextEditingController): {
+  value: string;
+  onChange: (e: { target: { value: string } }) => void;
+} {
+  const subscribe = useCallback((l: Listener) => controller.addListener(l), [controller]);
+  const value = useSyncExternalStore(
+    subscribe,
+    () => controller.text,
+    () => controller.text,
+  );
+  const onChange = useCallback(
+    (e: { target: { value: string } }) => {
+      controller.text = e.target.value;
+    },
+    [controller],
+  );
+  return { value, onChange };
+}
+
+/** The keyboard focus of one field; attach `ref` to the element. */
+export class FocusNode {
+  element: HTMLElement | null = null;
+
+  readonly ref = (el: HTMLElement | null): void => {
+    this.element = el;
+  };
+
+  get hasFocus(): boolean {
+    return this.element !== null && this.element === document.activeElement;
+  }
+
+  requestFocus(): void {
+    this.element?.focus();
+  }
+
+  unfocus(): void {
+    if (this.hasFocus) this.element?.blur();
+  }
+
+  dispose(): void {
+    this.element = null;
+  }
+}
+
+/** A model's field validator: an error text, or undefined when the text is valid. */
+export type Validator = (value: string | undefined) => string | undefined;
+export type ContextValidator<C = unknown> = (
+  context: C,
+  value: string | undefined,
+) => string | undefined;
+
+export const TextValidationExtensions = {
+  asValidator<C>(
+    validator: ContextValidator<C> | undefined | null,
+    context: C,
+  ): Validator | undefined {
+    if (!validator) return undefined;
+    return (value) => validator(context, value);
+  },
+};
+
+export interface RebuildQuery<T> {
+  /** The rows of the latest read that arrived (kept while a newer read runs). */
+  data: T | undefined;
+  /** False until the first result has arrived: show the spinner. */
+  hasData: boolean;
+  /** The failure of the latest read, if it failed. */
+  error: unknown;
+}
+
+/**
+ * A loader: runs `query` when the view mounts and again whenever a dependency changes (pass
+ * the screen's rebuild token among them to read again on every rebuild). Previous rows stay
+ * until the new ones arrive; a failed read leaves the part on its spinner.
+ */
+export function useRebuildQuery<T>(query: () => Promise<T>, deps: DependencyList): RebuildQuery<T> {
+  const [state, setState] = useState<RebuildQuery<T>>({
+    data: undefined,
+    hasData: false,
+    error: undefined,
+  });
+  const queryRef = useRef(query);
+  queryRef.current = query;
+  useEffect(() => {
+    let current = true;
+    queryRef.current().then(
+      (data) => {
+        if (current) setState({ data, hasData: true, error: undefined });
+      },
+      (error: unknown) => {
+        console.error(error);
+        if (current) setState((s) => ({ ...s, error }));
+      },
+    );
+    return () => {
+      current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
+  return state;
+}
+
+/**
+ * A screen's rebuild: `safeSetState(change)` runs the change and re-renders while mounted;
+ * `rebuildToken` changes on each call (loaders list it among their dependencies).
+ */
+export function useSafeSetState(): {
+  safeSetState: (change?: () => void) => void;
+  rebuildToken: number;
+  isMounted: () => boolean;
+} {
+  const [rebuildToken, setToken] = useState(0);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const safeSetState = useCallback((change?: () => void) => {
+    if (!mounted.current) return;
+    change?.();
+    setToken((t) => t + 1);
+  }, []);
+  const isMounted = useCallback(() => mounted.current, []);
+  return { safeSetState, rebuildToken, isMounted };
+}

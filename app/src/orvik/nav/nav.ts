@@ -1,0 +1,126 @@
+// The navigation entry points the screens use.
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { AppStateNotifier } from './app_state_notifier';
+import { OvRouter, type NavExtra, type NavParams, type OvRoute, type HistoryHost } from './router';
+import type { TransitionInfo } from './transition_info';
+
+export { AppStateNotifier, type AuthUserLike } from './app_state_notifier';
+export { TransitionInfo, transitionInfoKey, type PageTransitionType } from './transition_info';
+export { OvParameters } from './ov_parameters';
+export {
+  ParamType,
+  serializeParam,
+  deserializeParam,
+  paramTypeText,
+  type DateTimeRange,
+  type RowFactory,
+  type DatabaseRowLike,
+} from './serialization_util';
+export {
+  OvRouter,
+  withoutNulls,
+  buildLocation,
+  type OvRoute,
+  type NavParams,
+  type NavExtra,
+} from './router';
+
+let activeRouter: OvRouter | undefined;
+
+/** Builds the one router over the route table, refreshed by the notifier. */
+export function createRouter(
+  notifier: AppStateNotifier,
+  routes: readonly OvRoute[],
+  host: HistoryHost = window,
+): OvRouter {
+  activeRouter = new OvRouter(routes, notifier, host);
+  return activeRouter;
+}
+
+/** The router of the process (created by the root view). */
+export function currentRouter(): OvRouter {
+  if (!activeRouter) throw new Error('the router has not been created yet');
+  return activeRouter;
+}
+
+export interface OvNavigator {
+  /** Puts the named route on top of the stack; absent parameter values are dropped. */
+  pushNamed(name: string, params?: NavParams, extra?: NavExtra): void;
+  /** Replaces the stack with the named route. */
+  goNamed(name: string, params?: NavParams, extra?: NavExtra): void;
+  /** Pops the top page; with nothing to pop the router refuses (console only). */
+  pop(): void;
+  canPop(): boolean;
+  /** Pops, or goes to "/" when there is nothing to pop. */
+  safePop(): void;
+  /** After sign-in, sign-up or sign-out: go to the route unless the screen is gone or a redirect is due. */
+  goNamedAuth(name: string, mounted: boolean, ignoreRedirect?: boolean): void;
+  /** A page pushed directly, not through the route table; resolves when popped. */
+  pushPage(element: ReactNode, transition?: TransitionInfo): Promise<void>;
+}
+
+export const ovNavigator: OvNavigator = {
+  pushNamed: (name, params, extra) => currentRouter().pushNamed(name, params, extra),
+  goNamed: (name, params, extra) => currentRouter().goNamed(name, params, extra),
+  pop: () => currentRouter().pop(),
+  canPop: () => currentRouter().canPop(),
+  safePop: () => {
+    const r = currentRouter();
+    if (r.canPop()) r.pop();
+    else r.goLocation('/');
+  },
+  goNamedAuth: (name, mounted, ignoreRedirect = false) => {
+    if (!mounted) return;
+    if (shouldRedirect(ignoreRedirect)) return;
+    currentRouter().goNamed(name);
+  },
+  pushPage: async (element, transition) => {
+    await currentRouter().pushEntry<void>('page', { element }, transition);
+  },
+};
+
+export function useOvNavigator(): OvNavigator {
+  return ovNavigator;
+}
+
+/** True when a redirect is due: not ignored and a location is remembered. */
+export function shouldRedirect(ignoreRedirect = false): boolean {
+  return !ignoreRedirect && AppStateNotifier.instance.pendingLocation !== undefined;
+}
+
+/** Before an auth call: keep the coming user update from refreshing the router. */
+export function prepareAuthEvent(ignoreRedirect = false): void {
+  const n = AppStateNotifier.instance;
+  if (n.pendingLocation !== undefined && !ignoreRedirect) return;
+  n.refreshOnAuthChange = false;
+}
+
+export function clearRedirectLocation(): void {
+  AppStateNotifier.instance.clearRedirectLocation();
+}
+
+export const RouterExtensions = { shouldRedirect, prepareAuthEvent, clearRedirectLocation };
+export const NavigationExtensions = {
+  safePop: (): void => ovNavigator.safePop(),
+  goNamedAuth: (name: string, mounted: boolean, ignoreRedirect = false): void =>
+    ovNavigator.goNamedAuth(name, mounted, ignoreRedirect),
+};
+
+/** The page a view belongs to (provided by the router's page frame). */
+export const PageKeyContext = createContext<string | undefined>(undefined);
+
+/** False while another page is on top of the caller's page (dialogs and sheets do not count). */
+export function usePageActive(): boolean {
+  const key = useContext(PageKeyContext);
+  const router = activeRouter;
+  useSyncExternalStore(
+    router?.subscribe ?? noSubscribe,
+    router?.getVersion ?? zero,
+    router?.getVersion ?? zero,
+  );
+  if (!router || key === undefined) return true;
+  return router.isActive(key);
+}
+
+const noSubscribe = (): (() => void) => () => undefined;
+const zero = (): number => 0;
