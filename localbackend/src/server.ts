@@ -1,27 +1,160 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { AuthService } from './auth.ts';
+import type { Context } from './context.ts';
+import { BodyTooLarge, header, json, readBody, type Reply } from './http.ts';
+import { handleRest } from './rest/index.ts';
+import { StorageService } from './storage.ts';
 
-export interface StartedServer {
-  url: string;
-  close(): Promise<void>;
+const REST_BODY_LIMIT = 10 * 1024 * 1024;
+const AUTH_BODY_LIMIT = 1024 * 1024;
+
+const ALLOW_HEADERS = [
+  'apikey',
+  'authorization',
+  'content-type',
+  'x-client-info',
+  'x-supabase-api-version',
+  'prefer',
+  'accept',
+  'accept-profile',
+  'content-profile',
+  'range',
+  'x-upsert',
+  'x-metadata',
+  'cache-control',
+  'if-none-match',
+].join(', ');
+
+const EXPOSE_HEADERS = [
+  'Content-Range',
+  'ETag',
+  'Content-Profile',
+  'Preference-Applied',
+  'Location',
+  'X-Supabase-Api-Version',
+  'x-sb-error-code',
+  'sb-auth-user-id',
+].join(', ');
+
+function cors(req: IncomingMessage): Record<string, string> {
+  return {
+    'Access-Control-Allow-Origin': header(req, 'origin') ?? '*',
+    Vary: 'Origin',
+    'Access-Control-Expose-Headers': EXPOSE_HEADERS,
+  };
 }
 
-// Placeholder until the real services land: answers the health check only.
-export async function startServer(port: number, host = '127.0.0.1'): Promise<StartedServer> {
-  const server: Server = createServer((req, res) => {
-    if (req.method === 'GET' && req.url === '/health') {
-      res.writeHead(200, { 'content-type': 'application/json' });
-      res.end(JSON.stringify({ status: 'ok' }));
-      return;
+function send(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
+  const headers = { ...cors(req), ...reply.headers };
+  if (reply.body !== undefined && headers['Content-Length'] === undefined && reply.status !== 304) {
+    headers['Content-Length'] = String(Buffer.byteLength(reply.body));
+  }
+  res.writeHead(reply.status, headers);
+  res.end(req.method === 'HEAD' ? undefined : reply.body);
+}
+
+/** Routes that a browser opens without headers: health, mailbox, public files and e-mail links. */
+function isOpen(method: string, path: string): boolean {
+  return (
+    path === '/health' ||
+    path === '/mailbox' ||
+    path === '/mailbox.json' ||
+    ((method === 'GET' || method === 'HEAD') && path.startsWith('/storage/v1/object/public/')) ||
+    (method === 'GET' && path === '/auth/v1/verify')
+  );
+}
+
+export interface Started {
+  server: Server;
+  port: number;
+}
+
+export async function listen(
+  ctx: Context,
+  port: number,
+  host: string,
+  log: (line: string) => void,
+): Promise<Started> {
+  const auth = new AuthService(ctx);
+  const storage = new StorageService(ctx);
+
+  const handle = async (req: IncomingMessage): Promise<Reply> => {
+    const method = (req.method ?? 'GET').toUpperCase();
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      return json(400, { message: 'Bad request' });
     }
-    res.writeHead(404, { 'content-type': 'application/json' });
-    res.end(JSON.stringify({ message: 'not found' }));
-  });
-  await new Promise<void>((resolve) => server.listen(port, host, resolve));
-  const address = server.address();
-  const actualPort = typeof address === 'object' && address ? address.port : port;
-  return {
-    url: `http://${host}:${actualPort}`,
-    close: () =>
-      new Promise<void>((resolve, reject) => server.close((e) => (e ? reject(e) : resolve()))),
+    const path = url.pathname;
+    if (method === 'OPTIONS') {
+      return {
+        status: 200,
+        headers: {
+          'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
+          'Access-Control-Allow-Headers': ALLOW_HEADERS,
+          'Access-Control-Max-Age': '3600',
+          'Content-Length': '0',
+        },
+      };
+    }
+    if (path === '/health') return json(200, { status: 'ok' });
+    if (path === '/mailbox') return ctx.mailbox.htmlReply();
+    if (path === '/mailbox.json') return ctx.mailbox.jsonReply();
+    if (!isOpen(method, path)) {
+      const key = header(req, 'apikey') ?? url.searchParams.get('apikey') ?? undefined;
+      if (key === undefined || key === '') {
+        return json(401, {
+          message: 'No API key found in request',
+          hint: 'No `apikey` request header or url param was found.',
+        });
+      }
+      if (key !== ctx.settings.anonKey && key !== ctx.settings.serviceKey) {
+        return json(401, {
+          message: 'Invalid API key',
+          hint: 'Double check your Supabase `anon` or `service_role` API key.',
+        });
+      }
+    }
+    if (path.startsWith('/storage/v1/'))
+      return storage.handle(req, method, path.slice('/storage/v1/'.length), url);
+    const isRest = path === '/rest/v1' || path.startsWith('/rest/v1/');
+    const isAuth = path.startsWith('/auth/v1/');
+    if (!isRest && !isAuth) return json(404, { message: 'no Route matched with those values' });
+    let body: Buffer;
+    try {
+      body = await readBody(req, isRest ? REST_BODY_LIMIT : AUTH_BODY_LIMIT);
+    } catch (e) {
+      if (!(e instanceof BodyTooLarge)) throw e;
+      return isRest
+        ? json(413, { code: 'PGRST413', details: null, hint: null, message: 'Payload Too Large' })
+        : json(413, { code: 'request_entity_too_large', message: 'Request body too large' });
+    }
+    if (isRest) {
+      return handleRest(ctx, { req, method, path: path.replace(/^\/rest\/v1\/?/, ''), url, body });
+    }
+    return auth.handle(req, method, path.slice('/auth/v1/'.length), url, body);
   };
+
+  const server = createServer((req, res) => {
+    handle(req)
+      .then((reply) => send(req, res, reply))
+      .catch((e: unknown) => {
+        log(
+          `internal error on ${req.method} ${(req.url ?? '').split('?')[0]}: ${(e as Error)?.stack ?? String(e)}`,
+        );
+        if (!res.headersSent) send(req, res, json(500, { message: 'Internal server error' }));
+        else res.destroy();
+      });
+  });
+  server.keepAliveTimeout = 5000;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  return { server, port: (server.address() as AddressInfo).port };
 }

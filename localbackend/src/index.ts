@@ -1,0 +1,171 @@
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { Context } from './context.ts';
+import { openPg, openPglite, type Db } from './db.ts';
+import { apiKeyFor } from './jwt.ts';
+import { Mailbox, type Mail } from './mailbox.ts';
+import { listen } from './server.ts';
+import { applyMigrations, layPlatform, runSeed } from './setup.ts';
+import { StorageService } from './storage.ts';
+
+export interface LocalBackendOptions {
+  port?: number;
+  host?: string;
+  dataDir?: string;
+  databaseUrl?: string;
+  jwtSecret?: string;
+  siteUrl?: string;
+  emailConfirm?: boolean;
+  migrationsDir?: string;
+  seedFile?: string;
+  seedStorageDir?: string;
+  seedSettings?: Record<string, string>;
+  uploadLimitBytes?: number;
+  /** Seconds before the same address may be mailed again (recovery, confirmation, e-mail change). */
+  mailIntervalSeconds?: number;
+  quiet?: boolean;
+}
+
+export interface LocalBackend {
+  url: string;
+  anonKey: string;
+  serviceKey: string;
+  jwtSecret: string;
+  mailbox(): Promise<Mail[]>;
+  sql<T = Record<string, unknown>>(text: string, params?: unknown[]): Promise<T[]>;
+  close(): Promise<void>;
+}
+
+export type { Mail };
+
+export const DEFAULT_JWT_SECRET = 'super-secret-jwt-token-with-at-least-32-characters-long';
+export const REPO_ROOT = resolve(import.meta.dirname, '..', '..');
+
+export async function anonKeyFor(secret: string): Promise<string> {
+  return apiKeyFor(secret, 'anon');
+}
+
+export async function serviceKeyFor(secret: string): Promise<string> {
+  return apiKeyFor(secret, 'service_role');
+}
+
+/** One process per data directory: PGlite would corrupt a directory opened twice. */
+const lockedHere = new Set<string>();
+
+function lockDir(dir: string): () => void {
+  const lock = join(resolve(dir), '.lock');
+  if (lockedHere.has(lock)) throw new Error(`data directory ${dir} is in use by this process`);
+  if (existsSync(lock)) {
+    const pid = Number(readFileSync(lock, 'utf8'));
+    let alive = false;
+    if (pid && pid !== process.pid) {
+      try {
+        process.kill(pid, 0);
+        alive = true;
+      } catch {
+        alive = false;
+      }
+    }
+    if (alive) throw new Error(`data directory ${dir} is in use by process ${pid}`);
+  }
+  writeFileSync(lock, String(process.pid));
+  lockedHere.add(lock);
+  return () => {
+    lockedHere.delete(lock);
+    rmSync(lock, { force: true });
+  };
+}
+
+const DDL = /\b(create|alter|drop|grant|revoke|comment)\b/i;
+
+export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
+  const log = options.quiet ? () => {} : (line: string) => console.log(`[localbackend] ${line}`);
+  const jwtSecret = options.jwtSecret ?? DEFAULT_JWT_SECRET;
+  if (jwtSecret.length < 32) throw new Error('the JWT secret must be at least 32 characters long');
+  const host = options.host ?? '127.0.0.1';
+  const cleanups: Array<() => void | Promise<void>> = [];
+  let storageDir: string;
+  if (options.dataDir) {
+    mkdirSync(options.dataDir, { recursive: true });
+    cleanups.push(lockDir(options.dataDir));
+    storageDir = join(options.dataDir, 'storage');
+    mkdirSync(storageDir, { recursive: true });
+  } else {
+    storageDir = mkdtempSync(join(tmpdir(), 'localbackend-storage-'));
+    cleanups.push(() => rmSync(storageDir, { recursive: true, force: true }));
+  }
+  let db: Db | undefined;
+  let server: Server | undefined;
+  const close = async () => {
+    if (server) {
+      const s = server;
+      s.closeAllConnections();
+      await new Promise<void>((r) => s.close(() => r()));
+    }
+    if (db) await db.close().catch(() => {});
+    for (const c of cleanups.reverse()) await c();
+  };
+  try {
+    db = options.databaseUrl
+      ? await openPg(options.databaseUrl)
+      : await openPglite(options.dataDir ? join(options.dataDir, 'pglite') : undefined);
+    const theDb = db;
+    if (await layPlatform(theDb)) log('laid the platform layer');
+    const migrationsDir = options.migrationsDir ?? join(REPO_ROOT, 'supabase', 'migrations');
+    await applyMigrations(theDb, migrationsDir, log);
+
+    const settings = {
+      url: '',
+      jwtSecret,
+      anonKey: apiKeyFor(jwtSecret, 'anon'),
+      serviceKey: apiKeyFor(jwtSecret, 'service_role'),
+      siteUrl: options.siteUrl ?? 'http://127.0.0.1:4173',
+      emailConfirm: options.emailConfirm ?? false,
+      uploadLimitBytes: options.uploadLimitBytes ?? 10 * 1024 * 1024,
+      mailIntervalSeconds: options.mailIntervalSeconds ?? 60,
+      storageDir,
+    };
+    const ctx = new Context(theDb, settings, new Mailbox());
+
+    const seeded = await theDb.query(`SELECT 1 FROM supabase_migrations.seed_files LIMIT 1`);
+    if (!seeded.length && (options.seedFile || options.seedStorageDir)) {
+      if (options.seedFile) {
+        await runSeed(theDb, options.seedFile, options.seedSettings ?? {});
+        log(`ran seed ${options.seedFile}`);
+      }
+      if (options.seedStorageDir) {
+        const n = await new StorageService(ctx).seedFrom(options.seedStorageDir);
+        await theDb.query(
+          `INSERT INTO supabase_migrations.seed_files (path, hash) VALUES ($1, 'storage') ON CONFLICT DO NOTHING`,
+          [options.seedStorageDir],
+        );
+        log(`loaded ${n} seed files into storage`);
+      }
+    }
+    await ctx.schema();
+
+    const started = await listen(ctx, options.port ?? 54321, host, log);
+    server = started.server;
+    settings.url = `http://${host}:${started.port}`;
+    return {
+      url: settings.url,
+      anonKey: settings.anonKey,
+      serviceKey: settings.serviceKey,
+      jwtSecret,
+      mailbox: async () => ctx.mailbox.list(),
+      async sql<T>(text: string, params?: unknown[]) {
+        try {
+          return await theDb.query<T>(text, params);
+        } finally {
+          if (DDL.test(text)) ctx.markDirty();
+        }
+      },
+      close,
+    };
+  } catch (e) {
+    await close();
+    throw e;
+  }
+}

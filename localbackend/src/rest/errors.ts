@@ -1,0 +1,25 @@
+/** A PostgREST-shaped error: {code, details, hint, message} with its HTTP status. */
+export class RestError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+    readonly details: string | null = null,
+    readonly hint: string | null = null,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(message);
+  }
+  body() {
+    return { code: this.code, details: this.details, hint: this.hint, message: this.message };
+  }
+}
+
+export function parseError(what: string, raw: string, column: number, details: string): RestError {
+  return new RestError(
+    400,
+    'PGRST100',
+    `"failed to parse ${what} (${raw})" (line 1, column ${column})`,
+    details,
+  );
+}
