@@ -40,6 +40,17 @@ function readJson(file) {
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 check('format', 'npx', ['prettier', '--check', '.']);
 check('typecheck', 'npm', ['run', 'typecheck', '--silent']);
+// The production build, and the size budget of what the sign-in screen loads.
+check('build', 'npx', [
+  'vite',
+  'build',
+  'app',
+  '--outDir',
+  join(reports, 'app-dist'),
+  '--logLevel',
+  'warn',
+]);
+check('bundle size', 'node', ['app/scripts/bundle-size.mjs', join(reports, 'app-dist')]);
 
 const unitOk = run('unit tests', 'npx', [
   'vitest',
