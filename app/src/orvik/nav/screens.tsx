@@ -50,14 +50,42 @@ export const SettingsWidget = placeholder('Settings');
 export const ChangeEmailWidget = placeholder('changeEmail');
 export const ProfileShelterWidget = placeholder('ProfileShelter');
 export const ProfileRouterWidget = placeholder('profileRouter');
-export const VolunteerInfoWidget = placeholder('VolunteerInfo');
-export const FinanceHelpWidget = placeholder('FinanceHelp');
-export const RulesWidget = placeholder('Rules');
-export const DogStoriesWidget = placeholder('DogStories');
-export const ShelterNeedWidget = placeholder('ShelterNeed');
-export const VideoPageWidget = placeholder('videoPage');
-export const MedWidget = placeholder('med');
-export const FoodWidget = placeholder('food');
-export const DonatersWidget = placeholder('donaters');
+export const VolunteerInfoWidget = lazy(() =>
+  import('../../statics/volunteer_info/volunteer_info_widget').then((m) => ({
+    default: m.VolunteerInfoWidget,
+  })),
+);
+export const FinanceHelpWidget = lazy(() =>
+  import('../../statics/finance_help/finance_help_widget').then((m) => ({
+    default: m.FinanceHelpWidget,
+  })),
+);
+export const RulesWidget = lazy(() =>
+  import('../../statics/rules/rules_widget').then((m) => ({ default: m.RulesWidget })),
+);
+export const DogStoriesWidget = lazy(() =>
+  import('../../statics/dog_stories/dog_stories_widget').then((m) => ({
+    default: m.DogStoriesWidget,
+  })),
+);
+export const ShelterNeedWidget = lazy(() =>
+  import('../../statics/shelter_need/shelter_need_widget').then((m) => ({
+    default: m.ShelterNeedWidget,
+  })),
+);
+export const VideoPageWidget = lazy(() =>
+  import('../../service/video_page/video_page_widget').then((m) => ({
+    default: m.VideoPageWidget,
+  })),
+);
+export const MedWidget = lazy(() =>
+  import('../../statics/med/med_widget').then((m) => ({ default: m.MedWidget })),
+);
+export const FoodWidget = lazy(() =>
+  import('../../statics/food/food_widget').then((m) => ({ default: m.FoodWidget })),
+);
+export const DonatersWidget = lazy(() =>
+  import('../../statics/donaters/donaters_widget').then((m) => ({ default: m.DonatersWidget })),
+);
 export const AvatarChangeWidget = placeholder('AvatarChange');
 export const ShelterOnboardingWidget = placeholder('shelterOnboarding');

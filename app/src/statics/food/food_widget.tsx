@@ -1,0 +1,17 @@
+import { NeedPage } from '../need_page';
+import { foodSections } from '../need_sections';
+import { PageWithBackModel } from '../page_with_back_model';
+
+export class FoodModel extends PageWithBackModel {}
+
+/** What the shelter needs in food, by kind. */
+export function FoodWidget() {
+  return (
+    <NeedPage
+      testId="food"
+      title="Потребности в корме"
+      sections={foodSections}
+      modelClass={FoodModel}
+    />
+  );
+}

@@ -1,0 +1,17 @@
+import { NeedPage } from '../need_page';
+import { medSections } from '../need_sections';
+import { PageWithBackModel } from '../page_with_back_model';
+
+export class MedModel extends PageWithBackModel {}
+
+/** What the shelter needs in medicine and household goods, by kind. */
+export function MedWidget() {
+  return (
+    <NeedPage
+      testId="med"
+      title="Потребности в медикаментах"
+      sections={medSections}
+      modelClass={MedModel}
+    />
+  );
+}

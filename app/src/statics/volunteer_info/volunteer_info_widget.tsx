@@ -1,0 +1,19 @@
+import { InfoPage, TitleRow, TopBarWithBackIcon } from '../info_parts';
+import { PageWithBackModel, usePageModel } from '../page_with_back_model';
+
+export class VolunteerInfoModel extends PageWithBackModel {}
+
+/** The volunteers' page; it holds only its title so far. */
+export function VolunteerInfoWidget() {
+  const { model, rebuild } = usePageModel(VolunteerInfoModel);
+  return (
+    <InfoPage testId="volunteer-info" topBar={<TopBarWithBackIcon />} scrolls={false}>
+      <TitleRow
+        title="Справка для волонтёров"
+        fontWeight={500}
+        model={model.navigateBackModel}
+        rebuild={rebuild}
+      />
+    </InfoPage>
+  );
+}
