@@ -39,13 +39,19 @@ export const ProfileUserWidget = placeholder('ProfileUser');
 export const FavouritesWidget = lazy(() =>
   import('../../pages/favourites/favourites_widget').then((m) => ({ default: m.FavouritesWidget })),
 );
-export const CreationFormWidget = placeholder('CreationForm');
+export const CreationFormWidget = lazy(() =>
+  import('../../pages/creation_form/creation_form_widget').then((m) => ({
+    default: m.CreationFormWidget,
+  })),
+);
 export const ResetPasswordWidget = placeholder('ResetPassword');
 export const ProfilePrefs1Widget = placeholder('ProfilePrefs_1');
 export const ProfilePrefs2Widget = placeholder('ProfilePrefs_2');
 export const MessagesWidget = placeholder('Messages');
 export const ResetPassword2Widget = placeholder('ResetPassword2');
-export const EditFormWidget = placeholder('EditForm');
+export const EditFormWidget = lazy(() =>
+  import('../../pages/edit_form/edit_form_widget').then((m) => ({ default: m.EditFormWidget })),
+);
 export const SettingsWidget = placeholder('Settings');
 export const ChangeEmailWidget = placeholder('changeEmail');
 export const ProfileShelterWidget = placeholder('ProfileShelter');

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { PetsRow } from '../../backend/supabase/database/database';
+import { applyLoadedRow, EditFormModel, mayEditListing } from './edit_form_model';
+
+describe('edit screen admission', () => {
+  const row = new PetsRow({ id: 1, gender_id: 1, publisher_id: 'pub' });
+  it.each([
+    ['admin', row, true],
+    ['admin', undefined, true],
+    ['pub', row, true],
+    ['other', row, false],
+    ['other', undefined, false],
+    ['', new PetsRow({ id: 1, gender_id: 1 }), false],
+  ] as const)('%s on %o -> %s', (uid, loaded, admitted) => {
+    expect(mayEditListing(uid, 'admin', loaded)).toBe(admitted);
+  });
+});
+
+describe('choices from the loaded row', () => {
+  it('takes every choice and a copy of the photos', () => {
+    const photos = ['u1', 'u2'];
+    const model = new EditFormModel();
+    applyLoadedRow(
+      model,
+      new PetsRow({
+        id: 1,
+        form_id: 2,
+        weight_id: 3,
+        gender_id: 2,
+        size_id: 4,
+        color_id: 5,
+        socialization_level_id: 2,
+        age_id: 3,
+        training_id: 4,
+        photos,
+      }),
+    );
+    expect(model).toMatchObject({
+      formId: 2,
+      weightId: 3,
+      genderId: 2,
+      sizeId: 4,
+      colorId: 5,
+      socializationLevelId: 2,
+      ageId: 3,
+      trainingId: 4,
+      photosDefaultFormat: ['u1', 'u2'],
+    });
+    model.removeAtIndexFromPhotosDefaultFormat(0);
+    expect(photos).toEqual(['u1', 'u2']);
+  });
+
+  it('leaves colour and age unchosen and keeps the other defaults when columns are empty', () => {
+    const model = new EditFormModel();
+    applyLoadedRow(model, new PetsRow({ id: 1, color_id: null, photos: null }));
+    expect(model).toMatchObject({
+      formId: 1,
+      weightId: 1,
+      genderId: 1,
+      sizeId: 1,
+      colorId: undefined,
+      ageId: undefined,
+      socializationLevelId: 1,
+      trainingId: 1,
+      photosDefaultFormat: [],
+    });
+  });
+});

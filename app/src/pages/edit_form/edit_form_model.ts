@@ -1,0 +1,36 @@
+import type { PetsRow } from '../../backend/supabase/database/database';
+import { ListingFormModel } from '../creation_form/creation_form_model';
+
+export class EditFormModel extends ListingFormModel {
+  /** URLs of the stored photographs the listing keeps. */
+  photosDefaultFormat: string[] = [];
+  loadedPetRows: PetsRow[] | undefined;
+  loadedPetRow: PetsRow | undefined;
+  deletedPetRows: PetsRow[] | undefined;
+
+  removeAtIndexFromPhotosDefaultFormat(index: number): string | undefined {
+    return this.photosDefaultFormat.splice(index, 1)[0];
+  }
+}
+
+/** The administrator account edits every listing; any other account only its own. */
+export function mayEditListing(userId: string, adminId: string, row: PetsRow | undefined): boolean {
+  return userId === adminId || (row !== undefined && row.publisherId === userId);
+}
+
+/**
+ * Takes the choices and stored photographs from the loaded row. Colour and age class may be
+ * absent; any other empty column keeps the form's current choice rather than failing the load.
+ */
+export function applyLoadedRow(model: EditFormModel, row: PetsRow): void {
+  const int = (column: string) => row.getField(column, 'int');
+  model.formId = int('form_id') ?? model.formId;
+  model.weightId = int('weight_id') ?? model.weightId;
+  model.genderId = int('gender_id') ?? model.genderId;
+  model.sizeId = int('size_id') ?? model.sizeId;
+  model.colorId = int('color_id');
+  model.socializationLevelId = int('socialization_level_id') ?? model.socializationLevelId;
+  model.ageId = int('age_id');
+  model.photosDefaultFormat = [...row.photos];
+  model.trainingId = int('training_id') ?? model.trainingId;
+}

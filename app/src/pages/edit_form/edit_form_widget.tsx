@@ -1,0 +1,249 @@
+import { useEffect, useRef, useState } from 'react';
+import { currentUserUid } from '../../auth/supabase_auth/auth_util';
+import {
+  PetInfoTable,
+  PetsArchiveTable,
+  PetsTable,
+} from '../../backend/supabase/database/database';
+import { ParamType, serializeParam, TransitionInfo, useOvNavigator } from '../../orvik/nav/nav';
+import { useCreateModel, useSafeSetState } from '../../orvik/orvik_model';
+import { OrvikTheme } from '../../orvik/orvik_theme';
+import { OvButtonWidget } from '../../orvik/widgets/button';
+import { OrvikExpandedImageView } from '../../orvik/widgets/expanded_image_view';
+import { OvCachedNetworkImage } from '../../orvik/widgets/network_image';
+import { adminUserId } from '../../settings';
+import { listingDetails, validateListingForm } from '../creation_form/creation_form_widget';
+import {
+  changeListingCount,
+  pickListingPhotos,
+  uploadListingPhotos,
+} from '../creation_form/listing_actions';
+import { ListingFormBody, type FieldErrors } from '../creation_form/listing_form_body';
+import {
+  ListingFormPage,
+  NewPhotoBox,
+  PhotoRow,
+  StoredPhotoBox,
+} from '../creation_form/listing_form_parts';
+import {
+  archiveRecord,
+  factTexts,
+  petInfoRecord,
+  petsRecord,
+} from '../creation_form/listing_record';
+import { applyLoadedRow, EditFormModel, mayEditListing } from './edit_form_model';
+
+export interface EditFormWidgetProps {
+  /** The publisher as the pet card knew it; admission uses the loaded row instead. */
+  userID?: string | undefined;
+  petID?: number | undefined;
+  name?: string | undefined;
+  age?: string | undefined;
+  desc?: string | undefined;
+  petLength?: string | undefined;
+  petSize?: string | undefined;
+  petWeight?: string | undefined;
+  furLength?: string | undefined;
+  petColor?: string | undefined;
+  facts?: string[] | undefined;
+}
+
+/** Changes, saves or archives one listing; for the administrator and the listing's publisher. */
+export function EditFormWidget(props: EditFormWidgetProps) {
+  const { petID } = props;
+  const model = useCreateModel(EditFormModel, () => new EditFormModel());
+  const [fact1, fact2, fact3] = factTexts(props.facts);
+  model.ensureFields({
+    petName: props.name,
+    ageText: props.age,
+    description: props.desc,
+    petLength: props.petLength,
+    petSize: props.petSize,
+    petWeight: props.petWeight,
+    furLength: props.furLength,
+    petColor: props.petColor,
+    fact1,
+    fact2,
+    fact3,
+  });
+  const { safeSetState, rebuildToken, isMounted } = useSafeSetState();
+  const nav = useOvNavigator();
+  const theme = OrvikTheme.of();
+  const [errors, setErrors] = useState<FieldErrors>({});
+  // The buttons act only once the loaded row has admitted the user.
+  const admitted = useRef(false);
+  const rebuild = () => safeSetState();
+
+  useEffect(() => {
+    model.focusNode('fact1').element?.focus({ preventScroll: true });
+    let live = true;
+    const load = async () => {
+      const rows =
+        petID === undefined
+          ? []
+          : await new PetsTable().queryRows({ queryFn: (q) => q.eq('id', petID) });
+      if (!live) return;
+      model.loadedPetRows = rows;
+      model.loadedPetRow = rows[0];
+      if (!mayEditListing(currentUserUid(), adminUserId, model.loadedPetRow)) {
+        nav.goNamed('Home');
+        return;
+      }
+      admitted.current = true;
+      if (model.loadedPetRow) applyLoadedRow(model, model.loadedPetRow);
+      safeSetState();
+    };
+    load().catch((e: unknown) => console.error(e));
+    return () => {
+      live = false;
+    };
+  }, [model, nav, petID, safeSetState]);
+
+  const save = async (): Promise<void> => {
+    if (!admitted.current || !isMounted()) return;
+    const [found, valid] = validateListingForm(model);
+    setErrors(found);
+    if (!valid) return;
+
+    const urls = await uploadListingPhotos(model.photosUpl, model.formId);
+    if (urls === undefined) {
+      rebuild();
+      return;
+    }
+    model.uploadedFileUrls = urls;
+    rebuild();
+
+    if (petID !== undefined) {
+      await new PetsTable().update({
+        data: petsRecord({
+          formId: model.formId,
+          genderId: model.genderId,
+          weightId: model.weightId,
+          sizeId: model.sizeId,
+          ageId: model.ageId,
+          colorId: model.colorId,
+          socializationLevelId: model.socializationLevelId,
+          trainingId: model.trainingId,
+          name: model.text('petName'),
+          age: model.text('ageText'),
+          description: model.text('description'),
+          // A save by the administrator makes it the publisher.
+          publisherId: currentUserUid(),
+          photos: [...model.photosDefaultFormat, ...model.uploadedFileUrls],
+        }),
+        matchingRows: (q) => q.eq('id', petID),
+      });
+      await new PetInfoTable().update({
+        data: petInfoRecord(listingDetails(model)),
+        matchingRows: (q) => q.eq('id', petID),
+      });
+    }
+    nav.goNamed('CardView', { petId: serializeParam(petID, ParamType.int) });
+  };
+
+  const archive = async (): Promise<void> => {
+    if (!admitted.current || petID === undefined) return;
+    model.deletedPetRows = await new PetsTable().delete({
+      matchingRows: (q) => q.eq('id', petID),
+      returnRows: true,
+    });
+    const deleted = model.deletedPetRows[0];
+    if (!deleted) return;
+    await new PetsArchiveTable().insert(archiveRecord(deleted, model.photosDefaultFormat));
+    // A listing without a publisher has no counter to lower.
+    const publisherId = deleted.publisherId;
+    if (publisherId !== undefined) await changeListingCount(publisherId, -1);
+    nav.goNamed('Catalog');
+    rebuild();
+  };
+
+  const openPhoto = (url: string) => {
+    void nav.pushPage(
+      <OrvikExpandedImageView
+        image={
+          <OvCachedNetworkImage
+            src={url}
+            fit="contain"
+            width="100%"
+            height="100%"
+            fadeInDurationMs={100}
+          />
+        }
+        tag={url}
+        allowRotation={false}
+        useHeroAnimation
+      />,
+      TransitionInfo.of('fade'),
+    );
+  };
+
+  const photos = (
+    <PhotoRow testId="photo-preview">
+      {model.photosDefaultFormat.map((url, i) => (
+        <StoredPhotoBox
+          key={`stored:${i}:${url}`}
+          url={url}
+          onOpen={() => openPhoto(url)}
+          onRemove={() => {
+            model.removeAtIndexFromPhotosDefaultFormat(i);
+            rebuild();
+          }}
+        />
+      ))}
+      {model.photosUpl.map((file, i) => (
+        <NewPhotoBox
+          key={`new:${i}:${file.name ?? ''}`}
+          file={file}
+          onRemove={() => {
+            model.removeAtIndexFromPhotosUpl(i);
+            rebuild();
+          }}
+        />
+      ))}
+    </PhotoRow>
+  );
+
+  const buttonText = { ...theme.bodyMedium, fontSize: 15, fontWeight: 500 };
+  return (
+    <ListingFormPage testId="edit-form">
+      <ListingFormBody
+        model={model}
+        variant="edit"
+        token={rebuildToken}
+        rebuild={rebuild}
+        errors={errors}
+        onPickPhotos={() => pickListingPhotos(model, rebuild, undefined)}
+        photos={photos}
+        actions={
+          <>
+            <OvButtonWidget
+              text="Отредактировать"
+              onPressed={save}
+              options={{
+                height: 56,
+                color: theme.secondary,
+                elevation: 0,
+                borderRadius: 16,
+                textStyle: { ...buttonText, color: theme.primaryText },
+              }}
+            />
+            <OvButtonWidget
+              text="Удалить анкету"
+              onPressed={archive}
+              options={{
+                height: 56,
+                color: '#ffffff',
+                elevation: 0,
+                borderRadius: 16,
+                borderSide: { color: theme.error, width: 1 },
+                textStyle: { ...buttonText, color: theme.error },
+              }}
+            />
+          </>
+        }
+      />
+    </ListingFormPage>
+  );
+}
+
+export default EditFormWidget;
