@@ -11,16 +11,16 @@ const localAnonKey =
 
 export const backendProjectUrl = setting(env.VITE_BACKEND_URL, 'http://127.0.0.1:54321');
 export const backendApiKey = setting(env.VITE_BACKEND_API_KEY, localAnonKey);
-export const adminUserId = setting(
-  env.VITE_ADMIN_USER_ID,
-  'a0000000-0000-4000-8000-000000000001',
-);
+export const adminUserId = setting(env.VITE_ADMIN_USER_ID, 'a0000000-0000-4000-8000-000000000001');
 export const shelterAddress = setting(
   env.VITE_SHELTER_ADDRESS,
   'Московская область, д. Остров, ул. Приютская, 1',
 );
 export const shelterPhone = setting(env.VITE_SHELTER_PHONE, '+7 900 000-00-00');
-export const shelterTelegramUrl = setting(env.VITE_SHELTER_TELEGRAM_URL, 'https://t.me/ostrel_shelter');
+export const shelterTelegramUrl = setting(
+  env.VITE_SHELTER_TELEGRAM_URL,
+  'https://t.me/ostrel_shelter',
+);
 export const contactWhatsappUrl = setting(
   env.VITE_CONTACT_WHATSAPP_URL,
   'https://wa.me/79000000000',

@@ -1,5 +1,6 @@
 import { createHmac } from 'node:crypto';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
 import { demoAccounts, type DemoAccount } from '../../scripts/demo.mjs';
 import { backendUrl } from './env.ts';
 
@@ -17,7 +18,11 @@ function keyFor(role: 'anon' | 'service_role'): string {
 
 export const anonKey = keyFor('anon');
 
-const noSession = { auth: { persistSession: false, autoRefreshToken: false } } as const;
+// Node 20 has no WebSocket of its own, and supabase-js wants one even with realtime unused.
+const noSession = {
+  auth: { persistSession: false, autoRefreshToken: false },
+  realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+} as const;
 
 /** Sees and changes everything: for checking what the app stored. */
 export function serviceClient(): SupabaseClient {

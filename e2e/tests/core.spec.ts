@@ -45,7 +45,7 @@ test('the browser back button pops a pushed page and the page beneath keeps its 
   await emailField(page).fill('someone@example.org');
   await page.getByRole('link', { name: 'Зарегистрироваться' }).click();
   await expect(page).toHaveURL(/\/register$/);
-  await expect(page.getByRole('heading', { name: 'Register' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Регистрация' })).toBeVisible();
   await expect(loginHeading(page)).toBeHidden();
   await page.goBack();
   await expect(page).toHaveURL(/\/login$/);

@@ -4,13 +4,6 @@ import { serviceClient } from '../support/backend.ts';
 // The shelter's information pages against the demo data. The need lists and the stories
 // are checked against the database itself, so the tests follow the seed rather than copy it.
 
-// supabase-js wants a WebSocket class to exist on Node 20 even when realtime is never used.
-const g = globalThis as { WebSocket?: unknown };
-g.WebSocket ??= class {
-  constructor() {
-    throw new Error('realtime is not used by these checks');
-  }
-};
 const db = serviceClient();
 
 /** The back arrow of the title row (the donors and volunteer top bars hold another one). */

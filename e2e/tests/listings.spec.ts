@@ -5,13 +5,6 @@ import { demoAccount, serviceClient } from '../support/backend.ts';
 // The listing forms end to end: a listing made here is created, edited and archived, and
 // what the screens stored is checked in the database (service client).
 
-// supabase-js wants a WebSocket class to exist on Node 20 even when realtime is never used.
-const g = globalThis as { WebSocket?: unknown };
-g.WebSocket ??= class {
-  constructor() {
-    throw new Error('realtime is not used by these checks');
-  }
-};
 const db = serviceClient();
 const admin = demoAccount('admin');
 const shelter = demoAccount('shelter');

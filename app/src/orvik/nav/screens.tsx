@@ -1,19 +1,5 @@
-// Every screen of the route table, loaded on demand (one chunk per screen). Screens that
-// are not built yet are placeholder pages named after their route.
-import { lazy, type ComponentType } from 'react';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyProps = any;
-
-function placeholder(name: string): ComponentType<AnyProps> {
-  return lazy(() =>
-    import('../../pages/placeholders/placeholder_page').then((m) => ({
-      default: function Placeholder() {
-        return <m.PlaceholderPage name={name} />;
-      },
-    })),
-  );
-}
+// Every screen of the route table, loaded on demand (one chunk per screen).
+import { lazy } from 'react';
 
 export const NavBarPage = lazy(() =>
   import('../shell/nav_bar_page').then((m) => ({ default: m.NavBarPage })),
@@ -21,11 +7,29 @@ export const NavBarPage = lazy(() =>
 export const LoginWidget = lazy(() =>
   import('../../auth/login/login_widget').then((m) => ({ default: m.LoginWidget })),
 );
-export const RegisterWidget = placeholder('Register');
-export const UserOnboarding1Widget = placeholder('User_Onboarding_1');
-export const UserOnboarding2Widget = placeholder('User_Onboarding_2');
-export const UserOnboarding3Widget = placeholder('User_Onboarding_3');
-export const UserOnboarding4Widget = placeholder('User_Onboarding_4');
+export const RegisterWidget = lazy(() =>
+  import('../../auth/register/register_widget').then((m) => ({ default: m.RegisterWidget })),
+);
+export const UserOnboarding1Widget = lazy(() =>
+  import('../../onboarding/user_onboarding1/user_onboarding1_widget').then((m) => ({
+    default: m.UserOnboarding1Widget,
+  })),
+);
+export const UserOnboarding2Widget = lazy(() =>
+  import('../../onboarding/user_onboarding2/user_onboarding2_widget').then((m) => ({
+    default: m.UserOnboarding2Widget,
+  })),
+);
+export const UserOnboarding3Widget = lazy(() =>
+  import('../../onboarding/user_onboarding3/user_onboarding3_widget').then((m) => ({
+    default: m.UserOnboarding3Widget,
+  })),
+);
+export const UserOnboarding4Widget = lazy(() =>
+  import('../../onboarding/user_onboarding4/user_onboarding4_widget').then((m) => ({
+    default: m.UserOnboarding4Widget,
+  })),
+);
 export const HomeWidget = lazy(() =>
   import('../../pages/home/home_widget').then((m) => ({ default: m.HomeWidget })),
 );
@@ -35,7 +39,11 @@ export const CatalogWidget = lazy(() =>
 export const CardViewWidget = lazy(() =>
   import('../../pages/card_view/card_view_widget').then((m) => ({ default: m.CardViewWidget })),
 );
-export const ProfileUserWidget = placeholder('ProfileUser');
+export const ProfileUserWidget = lazy(() =>
+  import('../../pages/profile_user/profile_user_widget').then((m) => ({
+    default: m.ProfileUserWidget,
+  })),
+);
 export const FavouritesWidget = lazy(() =>
   import('../../pages/favourites/favourites_widget').then((m) => ({ default: m.FavouritesWidget })),
 );
@@ -44,18 +52,50 @@ export const CreationFormWidget = lazy(() =>
     default: m.CreationFormWidget,
   })),
 );
-export const ResetPasswordWidget = placeholder('ResetPassword');
-export const ProfilePrefs1Widget = placeholder('ProfilePrefs_1');
-export const ProfilePrefs2Widget = placeholder('ProfilePrefs_2');
-export const MessagesWidget = placeholder('Messages');
-export const ResetPassword2Widget = placeholder('ResetPassword2');
+export const ResetPasswordWidget = lazy(() =>
+  import('../../auth/reset_password/reset_password_widget').then((m) => ({
+    default: m.ResetPasswordWidget,
+  })),
+);
+export const ProfilePrefs1Widget = lazy(() =>
+  import('../../profile_prefs/profile_prefs1/profile_prefs1_widget').then((m) => ({
+    default: m.ProfilePrefs1Widget,
+  })),
+);
+export const ProfilePrefs2Widget = lazy(() =>
+  import('../../profile_prefs/profile_prefs2/profile_prefs2_widget').then((m) => ({
+    default: m.ProfilePrefs2Widget,
+  })),
+);
+export const MessagesWidget = lazy(() =>
+  import('../../pages/messages/messages_widget').then((m) => ({ default: m.MessagesWidget })),
+);
+export const ResetPassword2Widget = lazy(() =>
+  import('../../auth/reset_password2/reset_password2_widget').then((m) => ({
+    default: m.ResetPassword2Widget,
+  })),
+);
 export const EditFormWidget = lazy(() =>
   import('../../pages/edit_form/edit_form_widget').then((m) => ({ default: m.EditFormWidget })),
 );
-export const SettingsWidget = placeholder('Settings');
-export const ChangeEmailWidget = placeholder('changeEmail');
-export const ProfileShelterWidget = placeholder('ProfileShelter');
-export const ProfileRouterWidget = placeholder('profileRouter');
+export const SettingsWidget = lazy(() =>
+  import('../../pages/settings/settings_widget').then((m) => ({ default: m.SettingsWidget })),
+);
+export const ChangeEmailWidget = lazy(() =>
+  import('../../auth/change_email/change_email_widget').then((m) => ({
+    default: m.ChangeEmailWidget,
+  })),
+);
+export const ProfileShelterWidget = lazy(() =>
+  import('../../pages/profile_shelter/profile_shelter_widget').then((m) => ({
+    default: m.ProfileShelterWidget,
+  })),
+);
+export const ProfileRouterWidget = lazy(() =>
+  import('../../service/profile_router/profile_router_widget').then((m) => ({
+    default: m.ProfileRouterWidget,
+  })),
+);
 export const VolunteerInfoWidget = lazy(() =>
   import('../../statics/volunteer_info/volunteer_info_widget').then((m) => ({
     default: m.VolunteerInfoWidget,
@@ -93,5 +133,13 @@ export const FoodWidget = lazy(() =>
 export const DonatersWidget = lazy(() =>
   import('../../statics/donaters/donaters_widget').then((m) => ({ default: m.DonatersWidget })),
 );
-export const AvatarChangeWidget = placeholder('AvatarChange');
-export const ShelterOnboardingWidget = placeholder('shelterOnboarding');
+export const AvatarChangeWidget = lazy(() =>
+  import('../../pages/avatar_change/avatar_change_widget').then((m) => ({
+    default: m.AvatarChangeWidget,
+  })),
+);
+export const ShelterOnboardingWidget = lazy(() =>
+  import('../../onboarding/shelter_onboarding/shelter_onboarding_widget').then((m) => ({
+    default: m.ShelterOnboardingWidget,
+  })),
+);

@@ -1,0 +1,37 @@
+import {
+  FocusNode,
+  OrvikModel,
+  TextEditingController,
+  type ContextValidator,
+} from '../../orvik/orvik_model';
+
+export const newPasswordValidator: ContextValidator = (_context, val) => {
+  if (val === undefined || val === '') return 'Введите новый пароль';
+  if (val.length < 8) return 'Пароль должен быть минимум 8 символов в длину';
+  return undefined;
+};
+
+export class ResetPassword2Model extends OrvikModel {
+  readonly formKey = Symbol('resetPassword2Form');
+  passwordTextController: TextEditingController | undefined;
+  passwordFocusNode: FocusNode | undefined;
+  passwordVisibility = false;
+  _passwordTextControllerValidator: ContextValidator | undefined;
+
+  initState(): void {
+    this.passwordVisibility = false;
+    this._passwordTextControllerValidator = newPasswordValidator;
+  }
+
+  dispose(): void {
+    this.passwordFocusNode?.dispose();
+    this.passwordTextController?.dispose();
+  }
+}
+
+export function createResetPassword2Model(): ResetPassword2Model {
+  const model = new ResetPassword2Model();
+  model.passwordTextController ??= new TextEditingController();
+  model.passwordFocusNode ??= new FocusNode();
+  return model;
+}

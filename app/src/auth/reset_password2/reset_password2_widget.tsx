@@ -1,0 +1,105 @@
+import Check from '@material-symbols/svg-400/outlined/check.svg?react';
+import { useState } from 'react';
+import { changePassword } from '../../custom_code/actions';
+import { messenger } from '../../orvik/messenger';
+import { useOvNavigator } from '../../orvik/nav/nav';
+import {
+  TextValidationExtensions,
+  useCreateModel,
+  useSafeSetState,
+  type FocusNode,
+  type TextEditingController,
+} from '../../orvik/orvik_model';
+import { OrvikTheme } from '../../orvik/orvik_theme';
+import { OvButtonWidget } from '../../orvik/widgets/button';
+import {
+  AccountPage,
+  manrope,
+  outlinedButton,
+  OvTextField,
+  VisibilityToggle,
+} from '../../onboarding/form_parts';
+import { createResetPassword2Model, ResetPassword2Model } from './reset_password2_model';
+
+export const newPasswordPauseMs = 100;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The page of the recovery link: sets a new password for the session the link opened. */
+export function ResetPassword2Widget() {
+  const model = useCreateModel(ResetPassword2Model, createResetPassword2Model);
+  const { safeSetState, isMounted } = useSafeSetState();
+  const nav = useOvNavigator();
+  const theme = OrvikTheme.of();
+  const [error, setError] = useState<string | undefined>();
+
+  const password = model.passwordTextController as TextEditingController;
+
+  const save = async (): Promise<void> => {
+    if (!isMounted()) return;
+    const found = TextValidationExtensions.asValidator(
+      model._passwordTextControllerValidator,
+      null,
+    )?.(password.text);
+    setError(found);
+    if (found !== undefined) return;
+    if (!(await changePassword(password.text))) {
+      // The action reports no reason; say at least that nothing changed.
+      messenger.show('Не удалось изменить пароль');
+      return;
+    }
+    await delay(newPasswordPauseMs);
+    nav.goNamed('Home');
+  };
+
+  return (
+    <AccountPage testId="reset-password-2">
+      <div
+        style={{
+          padding: '16px 24px 32px',
+          maxWidth: 480,
+          margin: '0 auto',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <div style={{ display: 'flex', justifyContent: 'center', marginTop: 24 }}>
+          <Check width={128} height={128} fill={theme.primaryText} aria-hidden />
+        </div>
+        <h1
+          style={{
+            ...manrope(theme.headlineMedium, { fontSize: 24, fontWeight: 700 }),
+            textAlign: 'center',
+            margin: '16px 0 24px',
+          }}
+        >
+          Введите новый пароль
+        </h1>
+        <form noValidate onSubmit={(e) => e.preventDefault()}>
+          <OvTextField
+            id="reset-password-2-password"
+            label="Пароль"
+            controller={password}
+            focusNode={model.passwordFocusNode as FocusNode}
+            error={error}
+            obscure={!model.passwordVisibility}
+            autoComplete="new-password"
+            trailing={
+              <VisibilityToggle
+                visible={model.passwordVisibility}
+                onToggle={() =>
+                  safeSetState(() => (model.passwordVisibility = !model.passwordVisibility))
+                }
+              />
+            }
+          />
+          <div style={{ marginTop: 16 }}>
+            <OvButtonWidget text="Далее" onPressed={save} options={outlinedButton(theme)} />
+          </div>
+        </form>
+      </div>
+    </AccountPage>
+  );
+}
+
+export default ResetPassword2Widget;

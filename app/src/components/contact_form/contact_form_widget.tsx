@@ -1,0 +1,205 @@
+import { useState, type ReactNode } from 'react';
+import { IMaskInput } from 'react-imask';
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { faTelegram, faWhatsapp } from '@fortawesome/free-brands-svg-icons';
+import { currentUserUid, loggedIn } from '../../auth/supabase_auth/auth_util';
+import type { PetRequestsRow } from '../../backend/supabase/database/database';
+import {
+  FocusNode,
+  OrvikModel,
+  TextEditingController,
+  useCreateModel,
+  useTextController,
+} from '../../orvik/orvik_model';
+import { OrvikTheme } from '../../orvik/orvik_theme';
+import { launchURL, unfocusOnTap } from '../../orvik/orvik_util';
+import { OvButtonWidget } from '../../orvik/widgets/button';
+import { contactWhatsappUrl, shelterTelegramUrl } from '../../settings';
+import { manrope } from '../../pages/home/text_styles';
+import { recordMessenger, sendPhoneRequest } from './contact_requests';
+
+export const phoneMask = '+# (###) ###-##-##';
+export const phoneMaskDefinitions = { '#': /\d/ };
+
+/** Only an empty field is refused; a partly filled mask is accepted. */
+export function phoneValidator(text: string | undefined): string | undefined {
+  return text === undefined || text === '' ? 'Field is required' : undefined;
+}
+
+export class ContactFormModel extends OrvikModel {
+  formKey = 'contact-form';
+  phoneFocusNode: FocusNode | undefined;
+  phoneTextController: TextEditingController | undefined;
+  readonly phoneMask = phoneMask;
+  phoneTextControllerValidator: ((text: string | undefined) => string | undefined) | undefined;
+  existingRequests: PetRequestsRow[] | undefined;
+  existingRequestsTelegram: PetRequestsRow[] | undefined;
+  existingRequestsWhatsapp: PetRequestsRow[] | undefined;
+
+  initState(): void {
+    this.phoneTextControllerValidator = phoneValidator;
+  }
+
+  dispose(): void {
+    this.phoneFocusNode?.dispose();
+    this.phoneTextController?.dispose();
+  }
+}
+
+export interface ContactFormWidgetProps {
+  petId: number;
+  publisherId: string | undefined;
+  /** Closes the dialog that holds the form. */
+  close: () => void;
+}
+
+/** The contact-request form: a phone number for a call back, or a messenger chat. */
+export function ContactFormWidget({ petId, publisherId, close }: ContactFormWidgetProps) {
+  const model = useCreateModel(ContactFormModel, () => new ContactFormModel());
+  model.phoneTextController ??= new TextEditingController();
+  model.phoneFocusNode ??= new FocusNode();
+  const phone = useTextController(model.phoneTextController);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const theme = OrvikTheme.of();
+
+  const send = async () => {
+    const text = model.phoneTextController?.text ?? '';
+    const problem = model.phoneTextControllerValidator?.(text);
+    setError(problem);
+    if (problem !== undefined) return;
+    model.existingRequests = await sendPhoneRequest({
+      petId,
+      publisherId,
+      phone: text,
+      uid: loggedIn() ? currentUserUid() : null,
+    });
+    close();
+  };
+
+  const messenger = async (flag: 'telegram' | 'whatsapp') => {
+    if (loggedIn()) {
+      const found = await recordMessenger({ petId, uid: currentUserUid(), flag });
+      if (flag === 'telegram') model.existingRequestsTelegram = found;
+      else model.existingRequestsWhatsapp = found;
+    }
+    await launchURL(flag === 'telegram' ? shelterTelegramUrl : contactWhatsappUrl);
+  };
+
+  const iconButton = (label: string, onTap: () => Promise<void>, icon: ReactNode) => (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={() => {
+        onTap().catch((e: unknown) => console.error(e));
+      }}
+      style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', lineHeight: 0 }}
+    >
+      {icon}
+    </button>
+  );
+
+  return (
+    <div
+      data-testid="contact-form"
+      onPointerDown={(e) => unfocusOnTap(e.target)}
+      style={{
+        background: '#ffffff',
+        borderRadius: '16px 16px 0 0',
+        padding: '24px 16px 100px',
+        boxSizing: 'border-box',
+        minHeight: '100%',
+      }}
+    >
+      <form
+        id={model.formKey}
+        noValidate
+        onSubmit={(e) => e.preventDefault()}
+        style={{ display: 'flex', flexDirection: 'column', gap: 16 }}
+      >
+        <p style={manrope(16)}>Введите номер для обратной связи</p>
+        <div>
+          <label
+            style={{
+              display: 'block',
+              position: 'relative',
+              border: `1px solid ${error !== undefined ? theme.error : theme.alternate}`,
+              borderRadius: 8,
+              background: '#ffffff',
+            }}
+          >
+            <span
+              style={{
+                ...manrope(12, 400, error !== undefined ? theme.error : theme.secondaryText),
+                position: 'absolute',
+                top: -9,
+                left: 12,
+                padding: '0 4px',
+                background: '#ffffff',
+              }}
+            >
+              Номер телефона
+            </span>
+            <IMaskInput
+              mask={phoneMask}
+              definitions={phoneMaskDefinitions}
+              value={phone.value}
+              onAccept={(value: string) => phone.onChange({ target: { value } })}
+              inputRef={(el: HTMLInputElement | null) => model.phoneFocusNode?.ref(el)}
+              inputMode="tel"
+              type="tel"
+              maxLength={18}
+              aria-label="Номер телефона"
+              style={{
+                ...manrope(16),
+                width: '100%',
+                boxSizing: 'border-box',
+                border: 'none',
+                outline: 'none',
+                background: 'transparent',
+                padding: '16px 12px',
+              }}
+            />
+          </label>
+          {error !== undefined && (
+            <p role="alert" style={{ ...manrope(12, 400, theme.error), padding: '4px 12px 0' }}>
+              {error}
+            </p>
+          )}
+        </div>
+        <div style={{ marginTop: -8 }}>
+          <OvButtonWidget
+            text="Отправить заявку"
+            onPressed={send}
+            options={{
+              height: 56,
+              color: '#ffffff',
+              borderRadius: 8,
+              elevation: 0,
+              borderSide: { color: theme.primaryText, width: 1 },
+              textStyle: {
+                ...theme.bodyMedium,
+                fontSize: 15,
+                fontWeight: 500,
+                color: theme.primaryText,
+              },
+            }}
+          />
+        </div>
+      </form>
+      <div style={{ marginTop: 32, height: 1, background: '#E0E0E0' }} />
+      <p style={{ ...manrope(16), marginTop: 32 }}>Или напишите нам в мессенджерах</p>
+      <div style={{ display: 'flex', gap: 16, marginTop: 12 }}>
+        {iconButton(
+          'Telegram',
+          () => messenger('telegram'),
+          <FontAwesomeIcon icon={faTelegram} style={{ fontSize: 48, color: '#24A1DE' }} />,
+        )}
+        {iconButton(
+          'WhatsApp',
+          () => messenger('whatsapp'),
+          <FontAwesomeIcon icon={faWhatsapp} style={{ fontSize: 48, color: '#25D366' }} />,
+        )}
+      </div>
+    </div>
+  );
+}

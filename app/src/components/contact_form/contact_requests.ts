@@ -1,0 +1,74 @@
+import {
+  IsActiveRequestTable,
+  PetRequestsTable,
+  type PetRequestsRow,
+  type TableQuery,
+} from '../../backend/supabase/database/database';
+
+// The writes of the contact-request dialog. `uid` is the signed-in user's id, or null
+// for a guest. Each step waits for the one before; a failure ends the action there.
+
+const ofUserAndPet = (uid: string, petId: number) => (q: TableQuery) =>
+  q.eq('user_id', uid).eq('pet_id', petId);
+
+export function existingRequests(uid: string, petId: number): Promise<PetRequestsRow[]> {
+  return new PetRequestsTable().queryRows({ queryFn: ofUserAndPet(uid, petId) });
+}
+
+/** Stores the phone number: a new row, or the signed-in visitor's renewed one. */
+export async function sendPhoneRequest(args: {
+  petId: number;
+  publisherId: string | undefined;
+  phone: string;
+  uid: string | null;
+}): Promise<PetRequestsRow[] | undefined> {
+  const { petId, phone, uid } = args;
+  const table = new PetRequestsTable();
+  let found: PetRequestsRow[] | undefined;
+  if (uid !== null) {
+    found = await existingRequests(uid, petId);
+    if (found.length === 0) {
+      await table.insert({ pet_id: petId, user_id: uid, phone, telegram: false, whatsapp: false });
+    } else {
+      await table.update({
+        data: { created_at: new Date(), isArchive: false, phone },
+        matchingRows: ofUserAndPet(uid, petId),
+      });
+    }
+  } else {
+    // A guest may add a request but not read requests back.
+    await table.insertWithoutReadBack({ pet_id: petId, phone });
+  }
+  await raiseUnseenFlag(args.publisherId);
+  return found;
+}
+
+/** The publisher's unseen-requests flag; its row is never created here. */
+export async function raiseUnseenFlag(publisherId: string | undefined): Promise<void> {
+  // A listing without a publisher has no flag to raise.
+  if (publisherId === undefined || publisherId === '') return;
+  await new IsActiveRequestTable().update({
+    data: { status: true },
+    matchingRows: (q) => q.eq('id', publisherId),
+  });
+}
+
+/** Notes on the signed-in visitor's request that they opened a messenger chat. */
+export async function recordMessenger(args: {
+  petId: number;
+  uid: string;
+  flag: 'telegram' | 'whatsapp';
+}): Promise<PetRequestsRow[]> {
+  const { petId, uid, flag } = args;
+  const table = new PetRequestsTable();
+  const found = await existingRequests(uid, petId);
+  if (found.length === 0) {
+    await table.insert({ pet_id: petId, user_id: uid, [flag]: true });
+  } else {
+    await table.update({
+      data: { created_at: new Date(), isArchive: false, [flag]: true },
+      matchingRows: ofUserAndPet(uid, petId),
+    });
+  }
+  return found;
+}

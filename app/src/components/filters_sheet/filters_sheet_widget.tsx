@@ -1,0 +1,328 @@
+import { useEffect, type ReactNode } from 'react';
+import CloseIcon from '@material-symbols/svg-400/outlined/close.svg?react';
+import { useOvAppState } from '../../app_state';
+import {
+  PetAgesTable,
+  PetColorsTable,
+  PetSizeCategoriesTable,
+  PetSocializationLevelsTable,
+  PetTrainingTable,
+  PetWeightCategoriesTable,
+  type SupabaseDataRow,
+  type SupabaseTable,
+} from '../../backend/supabase/database/database';
+import {
+  FutureRequestManager,
+  OrvikModel,
+  useCreateModel,
+  WrapWithModel,
+} from '../../orvik/orvik_model';
+import { OrvikTheme } from '../../orvik/orvik_theme';
+import { OvSpinner } from '../../orvik/spinner';
+import { OvButtonWidget } from '../../orvik/widgets/button';
+import { createFilterTagModel, type FilterTagModel } from '../filter_tag/filter_tag_model';
+import { FilterTagWidget } from '../filter_tag/filter_tag_widget';
+import { useRebuild, useSettled } from '../card_test/use_loader';
+import { manrope } from '../../pages/home/text_styles';
+import {
+  applyChoices,
+  noChoices,
+  preselect,
+  toggleChoice,
+  type ChoiceName,
+  type FilterChoices,
+} from './filters_choices';
+
+/** A lookup row as a chip: its id and its name. */
+export interface LookupChip {
+  id: number;
+  name: string | undefined;
+}
+
+type Lookup = () => Promise<LookupChip[]>;
+
+// Every row of a lookup table, unfiltered and unordered.
+const readAll =
+  <T extends SupabaseDataRow & { id: number; name: string | undefined }>(
+    table: SupabaseTable<T>,
+  ): Lookup =>
+  async () =>
+    (await table.queryRows({ queryFn: (q) => q })).map((r) => ({ id: r.id, name: r.name }));
+
+export class FiltersSheetModel extends OrvikModel {
+  choices: FilterChoices = noChoices();
+  filterTagModel1!: FilterTagModel;
+  filterTagModel2!: FilterTagModel;
+
+  private readonly weightManager = new FutureRequestManager<LookupChip[]>();
+  private readonly sizeManager = new FutureRequestManager<LookupChip[]>();
+  private readonly colorManager = new FutureRequestManager<LookupChip[]>();
+  private readonly socizalizationManager = new FutureRequestManager<LookupChip[]>();
+  private readonly ageManager = new FutureRequestManager<LookupChip[]>();
+  private readonly trainingManager = new FutureRequestManager<LookupChip[]>();
+
+  initState(): void {
+    this.filterTagModel1 = createFilterTagModel();
+    this.filterTagModel2 = createFilterTagModel();
+    this.filterTagModel1._init();
+    this.filterTagModel2._init();
+  }
+
+  weightFilters = (requestFn: Lookup) => this.weightManager.performRequest(undefined, requestFn);
+  clearWeightFiltersCache = () => this.weightManager.clear();
+  sizeFilters = (requestFn: Lookup) => this.sizeManager.performRequest(undefined, requestFn);
+  clearSizeFiltersCache = () => this.sizeManager.clear();
+  colorFilters = (requestFn: Lookup) => this.colorManager.performRequest(undefined, requestFn);
+  clearColorFiltersCache = () => this.colorManager.clear();
+  socizalizationFilters = (requestFn: Lookup) =>
+    this.socizalizationManager.performRequest(undefined, requestFn);
+  clearSocizalizationFiltersCache = () => this.socizalizationManager.clear();
+  ageFilters = (requestFn: Lookup) => this.ageManager.performRequest(undefined, requestFn);
+  clearAgeFiltersCache = () => this.ageManager.clear();
+  trainingFilters = (requestFn: Lookup) =>
+    this.trainingManager.performRequest(undefined, requestFn);
+  clearTrainingFiltersCache = () => this.trainingManager.clear();
+
+  dispose(): void {
+    this.filterTagModel1.dispose();
+    this.filterTagModel2.dispose();
+    this.clearAgeFiltersCache();
+    this.clearSocizalizationFiltersCache();
+    this.clearColorFiltersCache();
+    this.clearSizeFiltersCache();
+    this.clearWeightFiltersCache();
+    this.clearTrainingFiltersCache();
+  }
+}
+
+function ChipRow({
+  chips,
+  selected,
+  onTap,
+}: {
+  chips: Promise<LookupChip[]>;
+  selected: number;
+  onTap: (id: number) => void;
+}) {
+  const rows = useSettled(chips);
+  if (rows === undefined) {
+    return (
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <OvSpinner size={50} />
+      </div>
+    );
+  }
+  return (
+    <ChipStrip>
+      {rows.value.map((chip) => (
+        <Chip
+          key={chip.id}
+          label={chip.name}
+          selected={selected === chip.id}
+          onTap={() => onTap(chip.id)}
+        />
+      ))}
+    </ChipStrip>
+  );
+}
+
+function ChipStrip({ children }: { children: ReactNode }) {
+  return <div style={{ display: 'flex', gap: 4, overflowX: 'auto' }}>{children}</div>;
+}
+
+function Chip({
+  label,
+  selected,
+  onTap,
+}: {
+  label: string | undefined;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <div
+      role="button"
+      aria-pressed={selected}
+      onClick={onTap}
+      style={{ flex: 'none', cursor: 'pointer', whiteSpace: 'nowrap' }}
+    >
+      <FilterTagWidget tagLabel={label} selected={selected} />
+    </div>
+  );
+}
+
+/** The filters sheet: one choice per trait, written to the catalogue lists on apply. */
+export function FiltersSheetWidget({ close }: { close: () => void }) {
+  const model = useCreateModel(FiltersSheetModel, () => new FiltersSheetModel());
+  const [, rebuild] = useRebuild();
+  const state = useOvAppState();
+  const theme = OrvikTheme.of();
+
+  useEffect(() => {
+    // Preselect what the lists already narrow to one id.
+    model.choices = preselect(state);
+    rebuild();
+  }, [model, state, rebuild]);
+
+  const tap = (name: ChoiceName, id: number) => {
+    toggleChoice(model.choices, name, id);
+    rebuild();
+  };
+  const c = model.choices;
+
+  const sections: { heading: string; body: ReactNode }[] = [
+    {
+      heading: 'Пол животного',
+      body: (
+        <ChipStrip>
+          <WrapWithModel model={model.filterTagModel1} updateCallback={rebuild}>
+            <Chip label="Мужской" selected={c.genderId === 1} onTap={() => tap('genderId', 1)} />
+          </WrapWithModel>
+          <WrapWithModel model={model.filterTagModel2} updateCallback={rebuild}>
+            <Chip label="Женский" selected={c.genderId === 2} onTap={() => tap('genderId', 2)} />
+          </WrapWithModel>
+        </ChipStrip>
+      ),
+    },
+    {
+      heading: 'Вес животного',
+      body: (
+        <ChipRow
+          chips={model.weightFilters(readAll(new PetWeightCategoriesTable()))}
+          selected={c.weightId}
+          onTap={(id) => tap('weightId', id)}
+        />
+      ),
+    },
+    {
+      heading: 'Рост в холке',
+      body: (
+        <ChipRow
+          chips={model.sizeFilters(readAll(new PetSizeCategoriesTable()))}
+          selected={c.sizeId}
+          onTap={(id) => tap('sizeId', id)}
+        />
+      ),
+    },
+    {
+      heading: 'Окрас',
+      body: (
+        <ChipRow
+          chips={model.colorFilters(readAll(new PetColorsTable()))}
+          selected={c.colorId}
+          onTap={(id) => tap('colorId', id)}
+        />
+      ),
+    },
+    {
+      heading: 'Уровень социализации',
+      body: (
+        <ChipRow
+          chips={model.socizalizationFilters(readAll(new PetSocializationLevelsTable()))}
+          selected={c.socializationLevelId}
+          onTap={(id) => tap('socializationLevelId', id)}
+        />
+      ),
+    },
+    {
+      heading: 'Возраст',
+      body: (
+        <ChipRow
+          chips={model.ageFilters(readAll(new PetAgesTable()))}
+          selected={c.ageId}
+          onTap={(id) => tap('ageId', id)}
+        />
+      ),
+    },
+    {
+      heading: 'Воспитание',
+      body: (
+        <ChipRow
+          chips={model.trainingFilters(readAll(new PetTrainingTable()))}
+          selected={c.trainingId}
+          onTap={(id) => tap('trainingId', id)}
+        />
+      ),
+    },
+  ];
+
+  return (
+    <div
+      data-testid="filters-sheet"
+      style={{
+        width: '100%',
+        background: '#ffffff',
+        padding: '32px 16px 0',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 32,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <div style={{ width: 100 }}>
+          <span
+            role="button"
+            onClick={() => {
+              model.choices = noChoices();
+              rebuild();
+            }}
+            style={{ ...manrope(16), cursor: 'pointer' }}
+          >
+            Очистить
+          </span>
+        </div>
+        <h2 style={{ ...manrope(20, 700), flex: 1, textAlign: 'center' }}>Фильтры</h2>
+        <div style={{ width: 100, display: 'flex', justifyContent: 'flex-end' }}>
+          <button
+            type="button"
+            aria-label="Закрыть"
+            onClick={close}
+            style={{
+              background: 'none',
+              border: 'none',
+              padding: 0,
+              cursor: 'pointer',
+              lineHeight: 0,
+            }}
+          >
+            <CloseIcon width={32} height={32} fill={theme.primaryText} />
+          </button>
+        </div>
+      </div>
+
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 20 }}>
+        {sections.map((s) => (
+          <section key={s.heading}>
+            <h3 style={manrope(18)}>{s.heading}</h3>
+            <div style={{ marginTop: 12 }}>{s.body}</div>
+            <div style={{ marginTop: 32, height: 2, background: '#E0E0E0' }} />
+          </section>
+        ))}
+      </div>
+
+      <OvButtonWidget
+        text="Применить фильтры"
+        onPressed={() => {
+          applyChoices(model.choices, state);
+          model.updateCallback();
+          close();
+        }}
+        options={{
+          height: 56,
+          color: '#ffffff',
+          borderRadius: 16,
+          elevation: 0,
+          borderSide: { color: theme.primaryText, width: 1 },
+          textStyle: {
+            ...theme.bodyMedium,
+            fontSize: 15,
+            fontWeight: 500,
+            color: theme.primaryText,
+          },
+        }}
+      />
+      <div style={{ height: 200, flex: 'none' }} />
+    </div>
+  );
+}

@@ -1,0 +1,47 @@
+import { faTelegram } from '@fortawesome/free-brands-svg-icons';
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { useCreateModel } from '../../orvik/orvik_model';
+import { OrvikTheme } from '../../orvik/orvik_theme';
+import { launchURL } from '../../orvik/orvik_util';
+import { OvButtonWidget } from '../../orvik/widgets/button';
+import { shelterRegistrationContactUrl } from '../../settings';
+import { AccountPage, filledButton, manrope, WizardBackArrow } from '../form_parts';
+import { ShelterOnboardingModel } from './shelter_onboarding_model';
+
+/** Shelters register by request: the button opens the operators' chat. */
+export function ShelterOnboardingWidget() {
+  useCreateModel(ShelterOnboardingModel);
+  const theme = OrvikTheme.of();
+  const heading = { ...manrope(theme.headlineMedium, { fontSize: 24, fontWeight: 700 }) };
+  return (
+    <AccountPage testId="shelter-onboarding">
+      <div style={{ height: 5, width: '100%', background: theme.secondary }} />
+      <div
+        style={{
+          padding: '16px 24px 32px',
+          maxWidth: 480,
+          margin: '0 auto',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 40,
+        }}
+      >
+        <WizardBackArrow />
+        <h1 style={{ margin: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+          <span style={{ ...heading, color: theme.accent1 }}>Здравстуйте!</span>
+          <span style={manrope(theme.bodyLarge, { fontSize: 18, fontWeight: 700 })}>
+            Вы можете оставить заявку на регистрацию приюта, нажав на кнопку ниже.
+          </span>
+        </h1>
+        <OvButtonWidget
+          text="Оставить заявку"
+          icon={<FontAwesomeIcon icon={faTelegram} style={{ fontSize: 24 }} aria-hidden />}
+          onPressed={() => launchURL(shelterRegistrationContactUrl)}
+          options={{ ...filledButton(theme), iconPadding: '0 8px 0 0' }}
+        />
+      </div>
+    </AccountPage>
+  );
+}
+
+export default ShelterOnboardingWidget;

@@ -1,0 +1,107 @@
+import { useState } from 'react';
+import { ParamType, serializeParam, useOvNavigator } from '../../orvik/nav/nav';
+import {
+  TextValidationExtensions,
+  useCreateModel,
+  useSafeSetState,
+  type FocusNode,
+  type TextEditingController,
+} from '../../orvik/orvik_model';
+import { OrvikTheme } from '../../orvik/orvik_theme';
+import { OvButtonWidget } from '../../orvik/widgets/button';
+import { digitsOnly, filledButton, OvTextField, WizardForm, WizardPage } from '../form_parts';
+import { createUserOnboarding1Model, UserOnboarding1Model } from './user_onboarding1_model';
+
+type Errors = { name?: string | undefined; surname?: string | undefined; age?: string | undefined };
+
+/** Sign-up step 1: first name, surname and age. */
+export function UserOnboarding1Widget() {
+  const model = useCreateModel(UserOnboarding1Model, createUserOnboarding1Model);
+  const { isMounted } = useSafeSetState();
+  const nav = useOvNavigator();
+  const theme = OrvikTheme.of();
+  const [errors, setErrors] = useState<Errors>({});
+
+  const name = model.nameTextController as TextEditingController;
+  const surname = model.surnameTextController as TextEditingController;
+  const age = model.ageTextController as TextEditingController;
+
+  const validate = (): boolean => {
+    const next: Errors = {
+      name: TextValidationExtensions.asValidator(
+        model._nameTextControllerValidator,
+        null,
+      )?.(name.text),
+      surname: TextValidationExtensions.asValidator(
+        model._surnameTextControllerValidator,
+        null,
+      )?.(surname.text),
+      age: TextValidationExtensions.asValidator(
+        model._ageTextControllerValidator,
+        null,
+      )?.(age.text),
+    };
+    setErrors(next);
+    return Object.values(next).every((e) => e === undefined);
+  };
+
+  const next = () => {
+    if (!isMounted() || !validate()) return;
+    nav.pushNamed('User_Onboarding_2', {
+      name: serializeParam(name.text, ParamType.String),
+      surname: serializeParam(surname.text, ParamType.String),
+      age: serializeParam(Number.parseInt(age.text, 10), ParamType.int),
+    });
+  };
+
+  return (
+    <WizardPage
+      testId="user-onboarding-1"
+      progress={100}
+      back
+      heading1="Давайте знакомиться!"
+      heading2="Расскажите о себе"
+    >
+      <WizardForm
+        fields={
+          <>
+            <OvTextField
+              id="onboarding-name"
+              label="Ваше имя"
+              controller={name}
+              focusNode={model.nameFocusNode as FocusNode}
+              error={errors.name}
+              autoComplete="given-name"
+              autoCapitalize="words"
+              maxLength={255}
+              autoFocus
+            />
+            <OvTextField
+              id="onboarding-surname"
+              label="Ваша фамилия"
+              controller={surname}
+              focusNode={model.surnameFocusNode as FocusNode}
+              error={errors.surname}
+              autoComplete="family-name"
+              autoCapitalize="words"
+              maxLength={255}
+            />
+            <OvTextField
+              id="onboarding-age"
+              label="Сколько вам лет?"
+              controller={age}
+              focusNode={model.ageFocusNode as FocusNode}
+              error={errors.age}
+              inputMode="numeric"
+              maxLength={2}
+              filter={(t) => digitsOnly(t, 2)}
+            />
+          </>
+        }
+        button={<OvButtonWidget text="Продолжить" onPressed={next} options={filledButton(theme)} />}
+      />
+    </WizardPage>
+  );
+}
+
+export default UserOnboarding1Widget;

@@ -1,0 +1,73 @@
+import { useState } from 'react';
+import { ParamType, serializeParam, useOvNavigator } from '../../orvik/nav/nav';
+import {
+  TextValidationExtensions,
+  useCreateModel,
+  useSafeSetState,
+  type FocusNode,
+  type TextEditingController,
+} from '../../orvik/orvik_model';
+import { OrvikTheme } from '../../orvik/orvik_theme';
+import { OvButtonWidget } from '../../orvik/widgets/button';
+import { filledButton, OvTextField, WizardForm, WizardPage } from '../form_parts';
+import { createUserOnboarding2Model, UserOnboarding2Model } from './user_onboarding2_model';
+
+export interface UserOnboarding2WidgetProps {
+  name?: string | undefined;
+  surname?: string | undefined;
+  age?: number | undefined;
+}
+
+/** Sign-up step 2: the e-mail address. */
+export function UserOnboarding2Widget({ name, surname, age }: UserOnboarding2WidgetProps) {
+  const model = useCreateModel(UserOnboarding2Model, createUserOnboarding2Model);
+  const { isMounted } = useSafeSetState();
+  const nav = useOvNavigator();
+  const theme = OrvikTheme.of();
+  const [error, setError] = useState<string | undefined>();
+
+  const email = model.emailTextController as TextEditingController;
+
+  const next = () => {
+    if (!isMounted()) return;
+    const found = TextValidationExtensions.asValidator(
+      model._emailTextControllerValidator,
+      null,
+    )?.(email.text);
+    setError(found);
+    if (found !== undefined) return;
+    nav.pushNamed('User_Onboarding_3', {
+      name: serializeParam(name, ParamType.String),
+      email: serializeParam(email.text.replaceAll(' ', ''), ParamType.String),
+      surname: serializeParam(surname, ParamType.String),
+      age: serializeParam(age, ParamType.int),
+    });
+  };
+
+  return (
+    <WizardPage
+      testId="user-onboarding-2"
+      progress={200}
+      back
+      heading1="Приятно познакомиться!"
+      heading2="Теперь укажите свой email"
+      explanation="Это необходимо для подтверждения аккаунта"
+    >
+      <WizardForm
+        fields={
+          <OvTextField
+            id="onboarding-email"
+            label="Электронная почта"
+            controller={email}
+            focusNode={model.emailFocusNode as FocusNode}
+            error={error}
+            autoComplete="email"
+          />
+        }
+        button={<OvButtonWidget text="Продолжить" onPressed={next} options={filledButton(theme)} />}
+      />
+    </WizardPage>
+  );
+}
+
+export default UserOnboarding2Widget;

@@ -1,0 +1,166 @@
+import { useState } from 'react';
+import { authManager, currentUserUid } from '../../auth/supabase_auth/auth_util';
+import { messenger } from '../../orvik/messenger';
+import { prepareAuthEvent, useOvNavigator } from '../../orvik/nav/nav';
+import {
+  TextValidationExtensions,
+  useCreateModel,
+  useSafeSetState,
+  type FocusNode,
+  type TextEditingController,
+} from '../../orvik/orvik_model';
+import { OrvikTheme } from '../../orvik/orvik_theme';
+import { OvButtonWidget } from '../../orvik/widgets/button';
+import {
+  filledButton,
+  manrope,
+  OvTextField,
+  VisibilityToggle,
+  WizardForm,
+  WizardPage,
+} from '../form_parts';
+import {
+  createUserOnboarding3Model,
+  insertAccountRows,
+  UserOnboarding3Model,
+} from './user_onboarding3_model';
+
+export const signUpPauseMs = 100;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export interface UserOnboarding3WidgetProps {
+  name?: string | undefined;
+  email?: string | undefined;
+  surname?: string | undefined;
+  age?: number | undefined;
+}
+
+type Errors = { password?: string | undefined; confirm?: string | undefined };
+
+function MismatchSnack() {
+  const theme = OrvikTheme.of();
+  // Covers the bar's own padding so the whole bar takes the primary text colour.
+  return (
+    <div
+      style={{
+        ...manrope(theme.bodyMedium, { color: '#ffffff', fontSize: 16 }),
+        background: theme.primaryText,
+        margin: '-14px -24px calc(-14px - env(safe-area-inset-bottom, 0px))',
+        padding: '14px 24px calc(14px + env(safe-area-inset-bottom, 0px))',
+      }}
+    >
+      Пароли не совпадают
+    </div>
+  );
+}
+
+/** Sign-up step 3: the password; creates the account and its rows. */
+export function UserOnboarding3Widget({ name, email, surname, age }: UserOnboarding3WidgetProps) {
+  const model = useCreateModel(UserOnboarding3Model, createUserOnboarding3Model);
+  const { safeSetState, isMounted } = useSafeSetState();
+  const nav = useOvNavigator();
+  const theme = OrvikTheme.of();
+  const [errors, setErrors] = useState<Errors>({});
+
+  const password = model.passwordTextController as TextEditingController;
+  const confirm = model.confirmPasswordTextController as TextEditingController;
+
+  const validate = (): boolean => {
+    const next: Errors = {
+      password: TextValidationExtensions.asValidator(
+        model._passwordTextControllerValidator,
+        null,
+      )?.(password.text),
+      confirm: TextValidationExtensions.asValidator(
+        model._confirmPasswordTextControllerValidator,
+        null,
+      )?.(confirm.text),
+    };
+    setErrors(next);
+    return next.password === undefined && next.confirm === undefined;
+  };
+
+  const createAccount = async (): Promise<void> => {
+    if (!isMounted() || !validate()) return;
+    if (password.text !== confirm.text) {
+      messenger.clear();
+      messenger.show(<MismatchSnack />, { durationMs: 3000 });
+      return;
+    }
+    // Opened by its path without the address of step 2: nothing to sign up with.
+    if (email === undefined || email === '') {
+      messenger.show('Email required!');
+      return;
+    }
+    prepareAuthEvent();
+    const user = await authManager.createAccountWithEmail(email, password.text);
+    if (!user) return;
+    await delay(signUpPauseMs);
+    await insertAccountRows(currentUserUid(), { name, surname, age });
+    nav.goNamedAuth('User_Onboarding_4', isMounted());
+  };
+
+  return (
+    <WizardPage
+      testId="user-onboarding-3"
+      progress={300}
+      back
+      heading1="Осталось выбрать пароль"
+      heading2="Затем мы сможем перейти к заполнению профиля"
+      explanation="Пароль должен быть на английском и содержать не менее 8-ми символов"
+    >
+      <WizardForm
+        fields={
+          <>
+            <OvTextField
+              id="onboarding-password"
+              label="Пароль"
+              controller={password}
+              focusNode={model.passwordFocusNode as FocusNode}
+              error={errors.password}
+              obscure={!model.passwordVisibility}
+              autoComplete="new-password"
+              trailing={
+                <VisibilityToggle
+                  visible={model.passwordVisibility}
+                  onToggle={() =>
+                    safeSetState(() => (model.passwordVisibility = !model.passwordVisibility))
+                  }
+                />
+              }
+            />
+            <OvTextField
+              id="onboarding-confirm-password"
+              label="Подтвердите пароль"
+              controller={confirm}
+              focusNode={model.confirmPasswordFocusNode as FocusNode}
+              error={errors.confirm}
+              obscure={!model.confirmPasswordVisibility}
+              autoComplete="new-password"
+              trailing={
+                <VisibilityToggle
+                  visible={model.confirmPasswordVisibility}
+                  onToggle={() =>
+                    safeSetState(
+                      () => (model.confirmPasswordVisibility = !model.confirmPasswordVisibility),
+                    )
+                  }
+                />
+              }
+            />
+          </>
+        }
+        button={
+          <OvButtonWidget
+            text="Продолжить"
+            onPressed={createAccount}
+            options={filledButton(theme)}
+          />
+        }
+      />
+    </WizardPage>
+  );
+}
+
+export default UserOnboarding3Widget;

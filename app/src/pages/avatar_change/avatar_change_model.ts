@@ -1,0 +1,93 @@
+import { currentUserUid } from '../../auth/supabase_auth/auth_util';
+import {
+  UserRolesTable,
+  UsersTable,
+  type UserRolesRow,
+} from '../../backend/supabase/database/database';
+import { uploadSupabaseStorageFiles } from '../../backend/supabase/storage/storage';
+import {
+  createNavigateBackModel,
+  type NavigateBackModel,
+} from '../../components/navigate_back/navigate_back_model';
+import {
+  selectedFilesFromUploadedFiles,
+  selectMediaWithSourceBottomSheet,
+  uploadedFileFromSelected,
+  validateSelectedMedia,
+} from '../../orvik/media/upload_data';
+import { ovNavigator } from '../../orvik/nav/nav';
+import { OrvikModel } from '../../orvik/orvik_model';
+import { profileRouteFor } from '../../orvik/orvik_util';
+import { OvUploadedFile } from '../../orvik/uploaded_file';
+
+export const avatarBucket = 'UsersAvatars';
+
+export class AvatarChangeModel extends OrvikModel {
+  photoChosen = false;
+  navigateBackModel!: NavigateBackModel;
+  localPhoto = new OvUploadedFile({ bytes: new Uint8Array() });
+  photoUrl = '';
+  userRoleRows: UserRolesRow[] | undefined;
+
+  initState(): void {
+    this.navigateBackModel = createNavigateBackModel();
+    this.navigateBackModel._init();
+  }
+
+  dispose(): void {
+    this.navigateBackModel.dispose();
+  }
+
+  /** One image from the gallery or the camera replaces the shown picture. */
+  async pick(rebuild: () => void): Promise<void> {
+    const selected = await selectMediaWithSourceBottomSheet();
+    if (selected === null || selected.length === 0 || !validateSelectedMedia(selected)) {
+      rebuild();
+      return;
+    }
+    const files = selected.map(uploadedFileFromSelected);
+    const file = files[0];
+    if (files.length !== 1 || file === undefined) {
+      rebuild();
+      return;
+    }
+    this.localPhoto = file;
+    this.photoChosen = true;
+    rebuild();
+  }
+
+  cancel(rebuild: () => void): void {
+    this.localPhoto = new OvUploadedFile({ bytes: new Uint8Array() });
+    this.photoChosen = false;
+    rebuild();
+  }
+
+  /** Stores the picked photo as the account's avatar, then opens the account's profile. */
+  async confirm(rebuild: () => void): Promise<void> {
+    const uid = currentUserUid();
+    if (this.photoChosen) {
+      const bytes = this.localPhoto.bytes;
+      const toStore = bytes !== undefined && bytes.length > 0 ? [this.localPhoto] : [];
+      const files = selectedFilesFromUploadedFiles(toStore);
+      const urls = await uploadSupabaseStorageFiles(avatarBucket, files);
+      const first = urls[0];
+      if (urls.length !== files.length || first === undefined) {
+        rebuild();
+        return;
+      }
+      this.photoUrl = first;
+      rebuild();
+      await new UsersTable().update({
+        data: { avatar_url: this.photoUrl },
+        matchingRows: (q) => q.eq('id', uid),
+      });
+    }
+    this.userRoleRows = await new UserRolesTable().queryRows({
+      queryFn: (q) => q.eq('user_id', uid),
+    });
+    const target = profileRouteFor(this.userRoleRows);
+    if (target === undefined) return;
+    ovNavigator.pushNamed(target, { userID: uid });
+    rebuild();
+  }
+}

@@ -1,0 +1,493 @@
+import { useEffect, type ReactNode } from 'react';
+import EditIcon from '@material-symbols/svg-400/outlined/edit.svg?react';
+import FavoriteIcon from '@material-symbols/svg-400/outlined/favorite.svg?react';
+import FavoriteFillIcon from '@material-symbols/svg-400/outlined/favorite-fill.svg?react';
+import { currentUserUid, loggedIn } from '../../auth/supabase_auth/auth_util';
+import { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { GetPetInfoCall } from '../../backend/api_requests/api_calls';
+import {
+  FavouritesTable,
+  PetInfoTable,
+  ShelterInfoTable,
+  type FavouritesRow,
+  type PetInfoRow,
+  type UserRolesRow,
+} from '../../backend/supabase/database/database';
+import { useLoader, useRebuild, useSettled } from '../../components/card_test/use_loader';
+import { ContactFormWidget } from '../../components/contact_form/contact_form_widget';
+import {
+  createNavigateBackModel,
+  type NavigateBackModel,
+} from '../../components/navigate_back/navigate_back_model';
+import { NavigateBackWidget } from '../../components/navigate_back/navigate_back_widget';
+import {
+  TagCardViewModel,
+  TagCardViewWidget,
+} from '../../components/tag_card_view/tag_card_view_widget';
+import { showOvDialog } from '../../orvik/modal';
+import { TransitionInfo, useOvNavigator } from '../../orvik/nav/nav';
+import { ParamType, serializeParam } from '../../orvik/nav/serialization_util';
+import {
+  FutureRequestManager,
+  OrvikModel,
+  useCreateModel,
+  WrapWithModel,
+} from '../../orvik/orvik_model';
+import { OrvikTheme } from '../../orvik/orvik_theme';
+import { openProfileOf, safePop } from '../../orvik/orvik_util';
+import { CenteredSpinner, OvSpinner } from '../../orvik/spinner';
+import { OvButtonWidget } from '../../orvik/widgets/button';
+import { OrvikExpandedImageView } from '../../orvik/widgets/expanded_image_view';
+import { OvCachedNetworkImage } from '../../orvik/widgets/network_image';
+import { adminUserId } from '../../settings';
+import { CataloguePage } from '../home/page_parts';
+import { manrope } from '../home/text_styles';
+import { detailLines, factsToShow, nameLine } from './card_view_texts';
+import { SerialQueue } from './serial_queue';
+
+export class CardViewModel extends OrvikModel {
+  isFavourite = false;
+  petInfoRow: PetInfoRow | undefined;
+  favouriteRows: FavouritesRow[] | undefined;
+  navigateBackModel!: NavigateBackModel;
+  petInfoRows: PetInfoRow[] | undefined;
+  tagCardViewModels: TagCardViewModel[] = [];
+  userRoleRows: UserRolesRow[] | undefined;
+  private readonly petManager = new FutureRequestManager<ApiCallResponse>();
+  /** Favourite writes, one after another in the order of the taps. */
+  readonly favouriteWrites = new SerialQueue();
+
+  initState(): void {
+    this.navigateBackModel = createNavigateBackModel();
+    this.navigateBackModel._init();
+    this.tagCardViewModels = Array.from({ length: 6 }, () => {
+      const m = new TagCardViewModel();
+      m._init();
+      return m;
+    });
+  }
+
+  pet(requestFn: () => Promise<ApiCallResponse>): Promise<ApiCallResponse> {
+    return this.petManager.performRequest(undefined, requestFn);
+  }
+
+  clearPetCache(): void {
+    this.petManager.clear();
+  }
+
+  dispose(): void {
+    this.navigateBackModel.dispose();
+    for (const m of this.tagCardViewModels) m.dispose();
+    this.clearPetCache();
+  }
+}
+
+const noPet = Promise.resolve(new ApiCallResponse(undefined));
+
+function publisherText(json: unknown): string | undefined {
+  const v = GetPetInfoCall.publisherId(json);
+  return v === undefined || v === null ? undefined : String(v);
+}
+
+export interface CardViewWidgetProps {
+  petId?: number | undefined;
+}
+
+/** The pet card: photos, traits, name, shelter box, description, details and facts. */
+export function CardViewWidget({ petId }: CardViewWidgetProps) {
+  const model = useCreateModel(CardViewModel, () => new CardViewModel());
+  const [token, rebuild] = useRebuild();
+
+  useEffect(() => {
+    if (petId === undefined || !loggedIn()) return;
+    let live = true;
+    const uid = currentUserUid();
+    new FavouritesTable()
+      .queryRows({ queryFn: (q) => q.eq('pet_id', petId).eq('user_id', uid) })
+      .then((rows) => {
+        model.favouriteRows = rows;
+        if (rows.length > 0 && live) {
+          model.isFavourite = true;
+          rebuild();
+        }
+      })
+      .catch((e: unknown) => console.error(e));
+    return () => {
+      live = false;
+    };
+  }, [model, petId, rebuild]);
+
+  const pet = useSettled(
+    model.pet(() => (petId === undefined ? noPet : GetPetInfoCall.call(petId))),
+  );
+  if (pet === undefined) {
+    return (
+      <div style={{ height: '100%', background: '#ffffff' }}>
+        <CenteredSpinner />
+      </div>
+    );
+  }
+  return (
+    <CardContent
+      model={model}
+      petId={petId}
+      json={pet.value.responseBody}
+      token={token}
+      rebuild={rebuild}
+    />
+  );
+}
+
+function CardContent({
+  model,
+  petId,
+  json,
+  token,
+  rebuild,
+}: {
+  model: CardViewModel;
+  petId: number | undefined;
+  json: unknown;
+  token: number;
+  rebuild: () => void;
+}) {
+  const nav = useOvNavigator();
+  const theme = OrvikTheme.of();
+  const publisherId = publisherText(json);
+  const uid = loggedIn() ? currentUserUid() : undefined;
+  const canEdit = uid !== undefined && (uid === adminUserId || uid === publisherId);
+  const showHeart = uid !== undefined && uid !== publisherId;
+  const photos = GetPetInfoCall.photos(json) ?? [];
+  const line = nameLine(
+    GetPetInfoCall.petName(json),
+    GetPetInfoCall.gender(json),
+    GetPetInfoCall.ageText(json),
+  );
+  const traits = [
+    GetPetInfoCall.petAge(json),
+    GetPetInfoCall.petSize(json),
+    GetPetInfoCall.petSozialization(json),
+    GetPetInfoCall.petWeight(json),
+    GetPetInfoCall.petColor(json),
+    GetPetInfoCall.training(json),
+  ];
+
+  // Every rebuild of the content reads the shelter box and the details again.
+  const shelter = useLoader(
+    `shelter:${publisherId ?? ''}:${token}`,
+    publisherId === undefined
+      ? () => Promise.resolve([])
+      : () => new ShelterInfoTable().querySingleRow({ queryFn: (q) => q.eq('id', publisherId) }),
+  );
+  const info = useLoader(
+    `info:${petId ?? ''}:${token}`,
+    petId === undefined
+      ? () => Promise.resolve([])
+      : () => new PetInfoTable().querySingleRow({ queryFn: (q) => q.eq('id', petId) }),
+  );
+
+  const toggleFavourite = () => {
+    if (petId === undefined) return;
+    model.isFavourite = !model.isFavourite;
+    rebuild();
+    const add = model.isFavourite;
+    const userId = currentUserUid();
+    void model.favouriteWrites
+      .run(async () => {
+        if (add) await new FavouritesTable().insert({ pet_id: petId, user_id: userId });
+        else
+          await new FavouritesTable().delete({
+            matchingRows: (q) => q.eq('pet_id', petId).eq('user_id', userId),
+          });
+      })
+      .catch((e: unknown) => console.error(e));
+  };
+
+  const edit = async () => {
+    if (!canEdit || petId === undefined) {
+      rebuild();
+      return;
+    }
+    model.petInfoRows = await new PetInfoTable().queryRows({ queryFn: (q) => q.eq('id', petId) });
+    model.petInfoRow = model.petInfoRows[0];
+    const first = model.petInfoRows[0];
+    nav.pushNamed('EditForm', {
+      userID: serializeParam(publisherId, ParamType.String),
+      petID: serializeParam(petId, ParamType.int),
+      name: serializeParam(GetPetInfoCall.petName(json), ParamType.String),
+      age: serializeParam(GetPetInfoCall.ageText(json), ParamType.String),
+      desc: serializeParam(GetPetInfoCall.desription(json), ParamType.String),
+      petLength: serializeParam(first?.length, ParamType.String),
+      petSize: serializeParam(first?.size, ParamType.String),
+      petWeight: serializeParam(first?.weight, ParamType.String),
+      furLength: serializeParam(first?.furLength, ParamType.String),
+      petColor: serializeParam(first?.color, ParamType.String),
+      facts: serializeParam(model.petInfoRow?.factsText, ParamType.String, true),
+    });
+    rebuild();
+  };
+
+  const openShelter = async () => {
+    if (publisherId === undefined) return;
+    model.userRoleRows = await openProfileOf(publisherId);
+    rebuild();
+  };
+
+  const contact = async () => {
+    await showOvDialog<void>((close) => (
+      <div
+        style={{
+          position: 'fixed',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          width: '100vw',
+          height: '50vh',
+          overflowY: 'auto',
+          background: 'transparent',
+        }}
+      >
+        <ContactFormWidget petId={petId ?? 0} publisherId={publisherId} close={() => close()} />
+      </div>
+    ));
+  };
+
+  const openPhoto = (url: string) => {
+    void nav.pushPage(
+      <OrvikExpandedImageView
+        image={
+          <OvCachedNetworkImage
+            src={url}
+            fit="contain"
+            width="100%"
+            height="100%"
+            fadeInDurationMs={100}
+          />
+        }
+        tag={url}
+        allowRotation={false}
+        useHeroAnimation
+      />,
+      TransitionInfo.of('fade', 200),
+    );
+  };
+
+  const shelterRow = shelter?.value[0];
+  const infoRow = info?.value[0];
+  const facts = infoRow ? factsToShow(infoRow.factsText) : null;
+
+  return (
+    <CataloguePage testId="card-view">
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 32 }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            padding: '0 16px',
+          }}
+        >
+          <div role="button" onClick={safePop} style={{ cursor: 'pointer' }}>
+            <WrapWithModel model={model.navigateBackModel} updateCallback={rebuild}>
+              <NavigateBackWidget />
+            </WrapWithModel>
+          </div>
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            <div
+              style={{
+                width: 48,
+                height: 48,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              {canEdit && (
+                <button
+                  type="button"
+                  aria-label="Редактировать"
+                  onClick={() => void edit()}
+                  style={{
+                    background: 'none',
+                    border: 'none',
+                    padding: 0,
+                    cursor: 'pointer',
+                    lineHeight: 0,
+                  }}
+                >
+                  <EditIcon width={28} height={28} fill={theme.primaryText} />
+                </button>
+              )}
+            </div>
+            {showHeart && (
+              <button
+                type="button"
+                aria-label="Избранное"
+                aria-pressed={model.isFavourite}
+                onClick={toggleFavourite}
+                style={{
+                  background: 'none',
+                  border: 'none',
+                  padding: 8,
+                  cursor: 'pointer',
+                  lineHeight: 0,
+                }}
+              >
+                {model.isFavourite ? (
+                  <FavoriteFillIcon width={32} height={32} fill={theme.error} />
+                ) : (
+                  <FavoriteIcon width={32} height={32} fill={theme.primaryText} />
+                )}
+              </button>
+            )}
+          </div>
+        </div>
+
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+          <div
+            data-testid="photo-strip"
+            style={{ display: 'flex', gap: 8, overflowX: 'auto', paddingLeft: 16 }}
+          >
+            {photos.map((url, i) => (
+              <OvCachedNetworkImage
+                key={`${i}:${url}`}
+                src={url}
+                width={348}
+                height={427}
+                fit="cover"
+                fadeInDurationMs={100}
+                borderRadius={12}
+                style={{ border: '1px solid #e0e0e0', boxSizing: 'border-box', cursor: 'pointer' }}
+                onClick={() => openPhoto(url)}
+              />
+            ))}
+            <div style={{ width: 8, flex: 'none' }} />
+          </div>
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: '0 16px' }}>
+            {traits.map((tag, i) => (
+              <WrapWithModel
+                key={i}
+                model={model.tagCardViewModels[i] ?? new TagCardViewModel()}
+                updateCallback={rebuild}
+              >
+                <TagCardViewWidget tag={tag} />
+              </WrapWithModel>
+            ))}
+          </div>
+        </div>
+
+        <div style={{ padding: '0 16px' }}>
+          <OvButtonWidget
+            text="Связаться насчет питомца"
+            onPressed={contact}
+            options={{
+              height: 56,
+              color: theme.secondary,
+              borderRadius: 8,
+              textStyle: {
+                ...theme.bodyMedium,
+                fontSize: 15,
+                fontWeight: 500,
+                color: theme.primaryText,
+              },
+            }}
+          />
+        </div>
+
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '0 16px' }}>
+          <div data-testid="name-line">
+            <h1 style={manrope(28, 700)}>{line.title}</h1>
+            <p style={manrope(16, 400, theme.secondaryText)}>{line.subtitle}</p>
+          </div>
+
+          {shelter === undefined ? (
+            <Centered />
+          ) : (
+            shelterRow && (
+              <div
+                role="button"
+                data-testid="shelter-box"
+                onClick={() => void openShelter()}
+                style={{
+                  background: '#ffffff',
+                  border: `1px solid ${theme.alternate}`,
+                  borderRadius: 16,
+                  padding: 16,
+                  cursor: 'pointer',
+                }}
+              >
+                <h2 style={manrope(18, 600)}>{shelterRow.shelterName ?? ''}</h2>
+                <p style={{ ...manrope(13), marginTop: 4 }}>{shelterRow.desc ?? ''}</p>
+                <p style={{ ...manrope(14, 500, theme.accent1), marginTop: 8, whiteSpace: 'pre' }}>
+                  {'Всего животных:  '}
+                  {shelterRow.numberOfPets === undefined ? '' : String(shelterRow.numberOfPets)}
+                </p>
+              </div>
+            )
+          )}
+
+          <p data-testid="description" style={{ ...manrope(16), whiteSpace: 'pre-wrap' }}>
+            {GetPetInfoCall.desription(json) ?? ''}
+          </p>
+
+          {info === undefined ? (
+            <Centered />
+          ) : (
+            infoRow && (
+              <div
+                data-testid="details"
+                style={{ display: 'flex', flexDirection: 'column', gap: 16 }}
+              >
+                <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+                  {detailLines(infoRow).map((d) => (
+                    <p key={d.label} style={manrope(16)}>
+                      <span style={{ color: theme.secondaryText }}>{d.label}</span> {d.value}
+                    </p>
+                  ))}
+                </div>
+                {facts && <FactsBox facts={facts} />}
+                <div style={{ height: 400, background: '#ffffff' }} />
+              </div>
+            )
+          )}
+        </div>
+      </div>
+    </CataloguePage>
+  );
+}
+
+function Centered(): ReactNode {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <OvSpinner size={50} />
+    </div>
+  );
+}
+
+function FactsBox({ facts }: { facts: string[] }) {
+  const theme = OrvikTheme.of();
+  return (
+    <div data-testid="facts" style={{ background: theme.tertiary, borderRadius: 16, padding: 16 }}>
+      <h2 style={manrope(18, 600)}>Особености хвоста</h2>
+      <ul
+        style={{
+          listStyle: 'none',
+          margin: '12px 0 0',
+          padding: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 16,
+        }}
+      >
+        {facts.map((fact, i) => (
+          <li key={i} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            <span
+              style={{ width: 8, height: 8, borderRadius: 4, background: '#ff9a1f', flex: 'none' }}
+            />
+            <span style={manrope(16)}>{fact}</span>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}

@@ -1,0 +1,159 @@
+import { useEffect } from 'react';
+import FavoriteIcon from '@material-symbols/svg-400/outlined/favorite.svg?react';
+import PersonIcon from '@material-symbols/svg-400/outlined/person.svg?react';
+import { useOvAppState } from '../../app_state';
+import { PetsTable, type UserRolesRow } from '../../backend/supabase/database/database';
+import { useLoader, useRebuild } from '../../components/card_test/use_loader';
+import { FiltersSheetWidget } from '../../components/filters_sheet/filters_sheet_widget';
+import { useOvNavigator } from '../../orvik/nav/nav';
+import { showOvBottomSheet } from '../../orvik/modal';
+import { OrvikModel, useCreateModel } from '../../orvik/orvik_model';
+import { OrvikTheme } from '../../orvik/orvik_theme';
+import { profileButtonAction } from '../../orvik/orvik_util';
+import { OvSpinner } from '../../orvik/spinner';
+import dogsPicture from '../../assets/images/catalogue/6znxa__.png';
+import catsPicture from '../../assets/images/catalogue/12ra8__.png';
+import { CataloguePage, IconTap } from '../home/page_parts';
+import { assetFace, manrope } from '../home/text_styles';
+import { applyConditions, catalogConditions, resetFilterLists } from './catalog_filters';
+import { TileGrid } from './tile_grid';
+
+export class CatalogModel extends OrvikModel {
+  /** The chosen kind: 1 dogs, 2 cats. */
+  formId = 1;
+  userRoleRows: UserRolesRow[] | undefined;
+
+  initState(): void {}
+  dispose(): void {}
+}
+
+const kinds = [
+  { formId: 1, name: 'Собаки', picture: dogsPicture, fit: 'contain' as const },
+  { formId: 2, name: 'Кошки', picture: catsPicture, fit: 'cover' as const },
+];
+
+/** The catalogue: the chosen kind's pets that pass the seven filter lists, newest first. */
+export function CatalogWidget() {
+  const model = useCreateModel(CatalogModel, () => new CatalogModel());
+  const [token, rebuild] = useRebuild();
+  const nav = useOvNavigator();
+  const theme = OrvikTheme.of();
+  const state = useOvAppState();
+
+  useEffect(() => {
+    // A new catalogue starts from the full ranges.
+    resetFilterLists(state);
+    rebuild();
+  }, [state, rebuild]);
+
+  const conditions = catalogConditions(model.formId, state);
+  const rows = useLoader(`catalog:${JSON.stringify(conditions)}:${token}`, () =>
+    new PetsTable().queryRows({ queryFn: (q) => applyConditions(q, conditions) }),
+  );
+
+  const openFilters = async () => {
+    await showOvBottomSheet((close) => <FiltersSheetWidget close={() => close()} />, {
+      isScrollControlled: true,
+      enableDrag: false,
+      useSafeArea: true,
+    });
+    rebuild();
+  };
+
+  return (
+    <CataloguePage testId="catalog">
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 32, padding: '0 16px' }}>
+        <div style={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between' }}>
+          <h1
+            role="link"
+            onClick={() => nav.pushNamed('Home')}
+            style={{ ...assetFace('Klyakson', 24), cursor: 'pointer' }}
+          >
+            OSTREL
+          </h1>
+          <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8 }}>
+            <IconTap label="Избранное" onTap={() => nav.pushNamed('Favourites')}>
+              <FavoriteIcon width={32} height={32} fill={theme.primaryText} />
+            </IconTap>
+            <IconTap label="Профиль" onTap={() => profileButtonAction(model, rebuild)}>
+              <PersonIcon width={32} height={32} fill={theme.primaryText} />
+            </IconTap>
+          </div>
+        </div>
+
+        <div>
+          <h2 style={manrope(20, 700)}>Категории</h2>
+          <div style={{ display: 'flex', gap: 8, marginTop: 16 }}>
+            {kinds.map((kind) => (
+              <div
+                key={kind.formId}
+                role="button"
+                aria-pressed={model.formId === kind.formId}
+                data-testid={`category-${kind.formId}`}
+                onClick={() => {
+                  model.formId = kind.formId;
+                  rebuild();
+                }}
+                style={{
+                  flex: 1,
+                  minWidth: 0,
+                  position: 'relative',
+                  height: 150,
+                  boxSizing: 'border-box',
+                  borderRadius: 16,
+                  background: theme.secondary,
+                  border: `2px solid ${model.formId === kind.formId ? theme.accent1 : theme.secondary}`,
+                  cursor: 'pointer',
+                  overflow: 'hidden',
+                }}
+              >
+                <p style={{ ...manrope(18, 600), position: 'absolute', top: 16, left: 16 }}>
+                  {kind.name}
+                </p>
+                <img
+                  src={kind.picture}
+                  alt=""
+                  style={{
+                    position: 'absolute',
+                    right: 0,
+                    bottom: 0,
+                    width: 100,
+                    height: 100,
+                    objectFit: kind.fit,
+                    borderRadius: 8,
+                  }}
+                />
+              </div>
+            ))}
+          </div>
+
+          <div style={{ marginTop: 48 }}>
+            <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+              <h2 style={manrope(20, 700)}>{model.formId === 1 ? 'Собаки' : 'Кошки'}</h2>
+              <span
+                role="button"
+                onClick={() => void openFilters()}
+                style={{ ...manrope(16), cursor: 'pointer' }}
+              >
+                Фильтры
+              </span>
+            </div>
+            <div style={{ marginTop: 16 }}>
+              {rows === undefined ? (
+                <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 64 }}>
+                  <OvSpinner size={48} color={theme.accent1} />
+                </div>
+              ) : (
+                <TileGrid
+                  rows={rows.value}
+                  onTap={(row) => nav.pushNamed('CardView', { petId: String(row.id) })}
+                />
+              )}
+            </div>
+          </div>
+        </div>
+      </div>
+      <div style={{ height: 400, background: '#ffffff', marginTop: 32 }} />
+    </CataloguePage>
+  );
+}

@@ -1,0 +1,107 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useOvAppState } from '../../app_state';
+import type { PetsRow } from '../../backend/supabase/database/database';
+import { CardTestWidget } from '../../components/card_test/card_test_widget';
+import { tileWidths } from '../../components/card_test/tile_texts';
+import { linesHeight, tileGap, tilesPerLine, toLines, visibleLines } from './tile_lines';
+
+// Short lists are drawn whole; long ones only near the viewport.
+const windowFrom = 40;
+
+function nearestScroller(el: HTMLElement): HTMLElement | Window {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const o = getComputedStyle(p).overflowY;
+    if (o === 'auto' || o === 'scroll') return p;
+  }
+  return window;
+}
+
+/** Pet tiles in lines, 8 apart, the free space of each line spread between its tiles. */
+export function TileGrid({
+  rows,
+  onTap,
+}: {
+  rows: readonly PetsRow[];
+  onTap: (row: PetsRow) => void;
+}) {
+  const tileWidth = tileWidths(useOvAppState().CardWidth).outer;
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(() => Math.max(0, window.innerWidth - 32));
+  const windowed = rows.length >= windowFrom;
+  const perLine = tilesPerLine(width, tileWidth);
+  const lines = toLines(rows, perLine);
+  const [range, setRange] = useState(() => visibleLines(lines.length, 0, window.innerHeight));
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setWidth(el.clientWidth);
+    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || !windowed) return;
+    const scroller = nearestScroller(el);
+    let frame = 0;
+    const update = () => {
+      frame = 0;
+      const top = el.getBoundingClientRect().top;
+      const next = visibleLines(lines.length, top, window.innerHeight);
+      setRange((r) => (r.first === next.first && r.last === next.last ? r : next));
+    };
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(update);
+    };
+    update();
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    window.addEventListener('resize', onScroll);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', onScroll);
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, [windowed, lines.length]);
+
+  const first = windowed ? range.first : 0;
+  const last = windowed ? Math.min(range.last, lines.length - 1) : lines.length - 1;
+  const shown = lines.slice(first, last + 1);
+
+  return (
+    <div
+      ref={ref}
+      data-testid="pet-grid"
+      style={{ display: 'flex', flexDirection: 'column', gap: tileGap, width: '100%' }}
+    >
+      {first > 0 && <div style={{ height: linesHeight(first), flex: 'none' }} />}
+      {shown.map((line, i) => (
+        <div
+          key={first + i}
+          style={{ display: 'flex', justifyContent: 'space-between', gap: tileGap, flex: 'none' }}
+        >
+          {line.map((row) => (
+            <div
+              key={row.id}
+              role="button"
+              data-pet-id={row.id}
+              onClick={() => onTap(row)}
+              style={{ cursor: 'pointer', flex: 'none' }}
+            >
+              <CardTestWidget
+                name={row.name}
+                gender={row.gender}
+                age={row.age}
+                photo={row.photos[0]}
+              />
+            </div>
+          ))}
+        </div>
+      ))}
+      {last < lines.length - 1 && (
+        <div style={{ height: linesHeight(lines.length - 1 - last), flex: 'none' }} />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,138 @@
+import { useEffect, useRef, useState } from 'react';
+import CloseIcon from '@material-symbols/svg-400/outlined/close.svg?react';
+import PersonIcon from '@material-symbols/svg-400/outlined/person.svg?react';
+import { currentUserUid, loggedIn } from '../../auth/supabase_auth/auth_util';
+import type { PetRequestsRow } from '../../backend/supabase/database/database';
+import { useRebuild } from '../../components/card_test/use_loader';
+import { NavigateBackWidget } from '../../components/navigate_back/navigate_back_widget';
+import { RequestWidget } from '../../components/request/request_widget';
+import { useOvNavigator } from '../../orvik/nav/nav';
+import { useCreateModel, WrapWithModel } from '../../orvik/orvik_model';
+import { OrvikTheme } from '../../orvik/orvik_theme';
+import { profileButtonAction, safePop } from '../../orvik/orvik_util';
+import { OvSpinner } from '../../orvik/spinner';
+import { adminUserId } from '../../settings';
+import { CataloguePage, IconTap } from '../home/page_parts';
+import { manrope } from '../home/text_styles';
+import { MessagesModel, type RequestCompleter } from './messages_model';
+
+function CloseControl({ onClose }: { onClose: () => void }) {
+  const theme = OrvikTheme.of();
+  return (
+    <button
+      type="button"
+      aria-label="Закрыть заявку"
+      onClick={onClose}
+      style={{
+        position: 'absolute',
+        top: 16,
+        right: 16,
+        width: 40,
+        height: 40,
+        borderRadius: 20,
+        background: '#ffffff',
+        border: `1px solid ${theme.alternate}`,
+        padding: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        zIndex: 1,
+      }}
+    >
+      <CloseIcon width={24} height={24} fill={theme.primaryText} aria-hidden />
+    </button>
+  );
+}
+
+/** The administrator's inbox of open contact requests, oldest first. */
+export function MessagesWidget() {
+  const model = useCreateModel(MessagesModel, () => new MessagesModel());
+  const [, rebuild] = useRebuild();
+  const nav = useOvNavigator();
+  const theme = OrvikTheme.of();
+  const admitted = loggedIn() && currentUserUid() === adminUserId;
+  const [rows, setRows] = useState<PetRequestsRow[] | undefined>(undefined);
+  const latest = useRef<RequestCompleter | undefined>(undefined);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (!admitted) {
+      nav.goNamed('Home');
+      return;
+    }
+    void MessagesModel.lowerUnseenFlag(currentUserUid()).catch((e: unknown) => console.error(e));
+    return () => {
+      mounted.current = false;
+    };
+    // Once, after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // A build without a held read starts one; the newest read decides the list shown.
+  useEffect(() => {
+    if (!admitted || model.requestCompleter !== undefined) return;
+    const completer = model.ensureRead();
+    latest.current = completer;
+    completer.future.then(
+      (list) => {
+        if (mounted.current && latest.current === completer) setRows(list);
+      },
+      (e: unknown) => console.error(e),
+    );
+  });
+
+  const close = (row: PetRequestsRow) => {
+    const id = row.getField('id', 'int');
+    if (id === undefined) return;
+    model.closeRequest(id, rebuild).catch((e: unknown) => console.error(e));
+  };
+
+  return (
+    <CataloguePage testId="messages">
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 32, padding: '0 16px' }}>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <div role="button" onClick={safePop} style={{ cursor: 'pointer' }}>
+            <WrapWithModel model={model.navigateBackModel} updateCallback={rebuild}>
+              <NavigateBackWidget />
+            </WrapWithModel>
+          </div>
+          <h1 style={manrope(20, 700)}>Заявки</h1>
+          <IconTap label="Профиль" onTap={() => profileButtonAction(model, rebuild)}>
+            <PersonIcon width={32} height={32} fill={theme.primaryText} />
+          </IconTap>
+        </div>
+        {admitted &&
+          (rows === undefined ? (
+            <div style={{ display: 'flex', justifyContent: 'center' }}>
+              <OvSpinner size={50} />
+            </div>
+          ) : (
+            <div
+              data-testid="request-list"
+              style={{ display: 'flex', flexDirection: 'column', gap: 16 }}
+            >
+              {rows.map((row, i) => (
+                <div
+                  // A list of another length builds every card anew.
+                  key={`${rows.length}:${i}`}
+                  data-request-id={row.getField('id', 'int')}
+                  style={{ position: 'relative' }}
+                >
+                  <RequestWidget
+                    petId={row.petId ?? 0}
+                    userId={row.userId ?? ''}
+                    telegram={row.getField('telegram', 'bool') ?? false}
+                    whatsapp={row.getField('whatsapp', 'bool') ?? false}
+                    phone={row.phone}
+                  />
+                  <CloseControl onClose={() => close(row)} />
+                </div>
+              ))}
+            </div>
+          ))}
+      </div>
+    </CataloguePage>
+  );
+}

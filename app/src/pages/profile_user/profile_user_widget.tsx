@@ -1,0 +1,324 @@
+import { useEffect } from 'react';
+import { currentUserUid, loggedIn } from '../../auth/supabase_auth/auth_util';
+import {
+  LivingPlaceVariantsTable,
+  PetRequestsTable,
+  PetsTable,
+  UserContainmentInfoTable,
+  UsersTable,
+  type PetRequestsRow,
+  type UsersRow,
+} from '../../backend/supabase/database/database';
+import { CardTestWidget } from '../../components/card_test/card_test_widget';
+import { useLoader, useRebuild } from '../../components/card_test/use_loader';
+import {
+  createFilterTagModel,
+  type FilterTagModel,
+} from '../../components/filter_tag/filter_tag_model';
+import { FilterTagWidget } from '../../components/filter_tag/filter_tag_widget';
+import {
+  createNavigateBackModel,
+  type NavigateBackModel,
+} from '../../components/navigate_back/navigate_back_model';
+import { useOvNavigator } from '../../orvik/nav/nav';
+import { ParamType, serializeParam } from '../../orvik/nav/serialization_util';
+import { OrvikModel, useCreateModel, WrapWithModel } from '../../orvik/orvik_model';
+import { OrvikTheme } from '../../orvik/orvik_theme';
+import { OvSpinner } from '../../orvik/spinner';
+import { OvButtonWidget } from '../../orvik/widgets/button';
+import { adminUserId } from '../../settings';
+import { manrope } from '../home/text_styles';
+import {
+  AvatarOverContent,
+  ChatIcon,
+  GearIcon,
+  HeaderBox,
+  HeartIcon,
+  ProfileAvatar,
+  ProfileFrame,
+  ProfileHeader,
+  profileButtonOptions,
+} from '../profile_shelter/profile_parts';
+import { householdTexts, nameLine, requestBadge } from './profile_user_texts';
+
+export class ProfileUserModel extends OrvikModel {
+  userRows: UsersRow[] | undefined;
+  userRow: UsersRow | undefined;
+  navigateBackModel!: NavigateBackModel;
+  filterTagModel1!: FilterTagModel;
+  filterTagModel2!: FilterTagModel;
+  filterTagModel3!: FilterTagModel;
+
+  initState(): void {
+    this.navigateBackModel = createNavigateBackModel();
+    this.filterTagModel1 = createFilterTagModel();
+    this.filterTagModel2 = createFilterTagModel();
+    this.filterTagModel3 = createFilterTagModel();
+    for (const m of this.subModels()) m._init();
+  }
+
+  dispose(): void {
+    for (const m of this.subModels()) m.dispose();
+  }
+
+  private subModels(): OrvikModel[] {
+    return [
+      this.navigateBackModel,
+      this.filterTagModel1,
+      this.filterTagModel2,
+      this.filterTagModel3,
+    ];
+  }
+}
+
+export interface ProfileUserWidgetProps {
+  userID: string;
+}
+
+const spinner = (
+  <div style={{ width: 50, height: 50 }}>
+    <OvSpinner size={50} />
+  </div>
+);
+
+function Tag({
+  model,
+  label,
+  rebuild,
+}: {
+  model: FilterTagModel;
+  label: string;
+  rebuild: () => void;
+}) {
+  return (
+    <WrapWithModel model={model} updateCallback={rebuild}>
+      <FilterTagWidget tagLabel={label} selected={false} />
+    </WrapWithModel>
+  );
+}
+
+function LivingPlaceTag({
+  id,
+  token,
+  model,
+  rebuild,
+}: {
+  id: number | undefined;
+  token: number;
+  model: FilterTagModel;
+  rebuild: () => void;
+}) {
+  const variant = useLoader(
+    `living:${id ?? ''}:${token}`,
+    id === undefined
+      ? () => Promise.resolve([])
+      : () => new LivingPlaceVariantsTable().querySingleRow({ queryFn: (q) => q.eq('id', id) }),
+  );
+  if (variant === undefined) return spinner;
+  const row = variant.value[0];
+  const name = row?.getField('variant_name', 'string');
+  if (name === undefined) return null;
+  return <Tag model={model} label={name} rebuild={rebuild} />;
+}
+
+function Household({
+  model,
+  userID,
+  token,
+  rebuild,
+}: {
+  model: ProfileUserModel;
+  userID: string;
+  token: number;
+  rebuild: () => void;
+}) {
+  const household = useLoader(`household:${userID}:${token}`, () =>
+    new UserContainmentInfoTable().querySingleRow({ queryFn: (q) => q.eq('id', userID) }),
+  );
+  if (household === undefined) return spinner;
+  const row = household.value[0];
+  const texts = householdTexts(row);
+  return (
+    <div data-testid="household" style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+        <LivingPlaceTag
+          id={row?.livingPlaceId}
+          token={token}
+          model={model.filterTagModel1}
+          rebuild={rebuild}
+        />
+        <Tag model={model.filterTagModel2} label={texts.children} rebuild={rebuild} />
+        <Tag model={model.filterTagModel3} label={texts.activity} rebuild={rebuild} />
+      </div>
+      <div style={{ paddingLeft: 12 }}>
+        <p style={manrope(16, 500)}>Опыт содержания животных</p>
+        <p style={{ ...manrope(16), marginTop: 2, whiteSpace: 'pre-wrap' }}>{texts.experience}</p>
+      </div>
+      <div style={{ paddingLeft: 12 }}>
+        <p style={manrope(16, 500)}>Описание</p>
+        <p style={{ ...manrope(16), marginTop: 2, whiteSpace: 'pre-wrap' }}>{texts.description}</p>
+      </div>
+    </div>
+  );
+}
+
+function RequestItem({ request, token }: { request: PetRequestsRow; token: number }) {
+  const theme = OrvikTheme.of();
+  const petId = request.petId;
+  const pet = useLoader(
+    `pet:${petId ?? ''}:${token}`,
+    petId === undefined
+      ? () => Promise.resolve([])
+      : () => new PetsTable().querySingleRow({ queryFn: (q) => q.eq('id', petId) }),
+  );
+  if (pet === undefined) return spinner;
+  const row = pet.value[0];
+  // An archived listing has no pet row any more: its request shows nothing.
+  if (!row) return null;
+  const badge = requestBadge(request.isArchive);
+  return (
+    <div
+      data-testid="interest-item"
+      data-pet-id={row.id}
+      style={{ position: 'relative', flex: 'none' }}
+    >
+      <CardTestWidget name={row.name} gender={row.gender} age={row.age} photo={row.photos[0]} />
+      <div
+        data-testid="request-badge"
+        style={{
+          position: 'absolute',
+          top: 8,
+          left: 8,
+          borderRadius: 4,
+          background: badge.reviewed ? theme.accent2 : theme.accent3,
+          padding: 8,
+        }}
+      >
+        <span style={{ ...manrope(12, 500), whiteSpace: 'pre' }}>{badge.text}</span>
+      </div>
+    </div>
+  );
+}
+
+function Interests({ userID, token }: { userID: string; token: number }) {
+  const requests = useLoader(`requests:${userID}:${token}`, () =>
+    new PetRequestsTable().queryRows({
+      queryFn: (q) => q.eq('user_id', userID).order('created_at'),
+    }),
+  );
+  if (requests === undefined) return spinner;
+  if (requests.value.length === 0) return null;
+  return (
+    <div data-testid="interests">
+      <h2 style={{ ...manrope(20, 700), textAlign: 'left' }}>Вы интересовались</h2>
+      <div
+        style={{
+          marginTop: 16,
+          display: 'flex',
+          gap: 8,
+          overflowX: 'auto',
+          overflowY: 'hidden',
+        }}
+      >
+        {requests.value.map((r, i) => (
+          <RequestItem key={`${String(r.getField('id', 'int') ?? i)}`} request={r} token={token} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** A private person's profile: avatar, name line, household answers and requested pets. */
+export function ProfileUserWidget({ userID }: ProfileUserWidgetProps) {
+  const model = useCreateModel(ProfileUserModel, () => new ProfileUserModel());
+  const [token, rebuild] = useRebuild();
+  const nav = useOvNavigator();
+  const theme = OrvikTheme.of();
+  const uid = loggedIn() ? currentUserUid() : undefined;
+  const ownProfile = uid !== undefined && userID === uid;
+  const isAdmin = uid !== undefined && uid === adminUserId;
+
+  useEffect(() => {
+    if (!loggedIn()) {
+      if (nav.canPop()) nav.pop();
+      nav.pushNamed('Login');
+      return;
+    }
+    let live = true;
+    new UsersTable()
+      .queryRows({ queryFn: (q) => q.eq('id', userID) })
+      .then((rows) => {
+        model.userRows = rows;
+        if (rows[0]) model.userRow = rows[0];
+        if (live) rebuild();
+      })
+      .catch((e: unknown) => console.error(e));
+    return () => {
+      live = false;
+    };
+    // Once, after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const line = nameLine(model.userRow);
+
+  return (
+    <ProfileFrame testId="profile-user">
+      <ProfileHeader navigateBackModel={model.navigateBackModel} rebuild={rebuild}>
+        {ownProfile && isAdmin ? (
+          <HeaderBox label="Заявки" onTap={() => nav.pushNamed('Messages')}>
+            <ChatIcon />
+          </HeaderBox>
+        ) : (
+          <HeaderBox />
+        )}
+        <HeaderBox label="Избранное" onTap={() => nav.pushNamed('Favourites')}>
+          <HeartIcon />
+        </HeaderBox>
+        {ownProfile && (
+          <HeaderBox
+            label="Настройки"
+            onTap={() =>
+              nav.pushNamed('Settings', {
+                userID: uid,
+                userRole: serializeParam(1, ParamType.int),
+              })
+            }
+          >
+            <GearIcon />
+          </HeaderBox>
+        )}
+      </ProfileHeader>
+      <AvatarOverContent avatar={<ProfileAvatar userID={userID} token={token} />}>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 32, padding: '0 16px' }}>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+            <div
+              style={{
+                background: theme.secondary,
+                borderRadius: 16,
+                padding: '76px 16px 16px',
+              }}
+            >
+              <p data-testid="user-name" style={{ ...manrope(20, 500), textAlign: 'center' }}>
+                {`${line.name} ${line.surname}`}
+                <span style={{ fontWeight: 400 }}>{', '}</span>
+                <span style={{ fontWeight: 400, color: '#575757' }}>{line.age}</span>
+              </p>
+            </div>
+            {(ownProfile || isAdmin) && (
+              <Household model={model} userID={userID} token={token} rebuild={rebuild} />
+            )}
+          </div>
+          <Interests userID={userID} token={token} />
+          {isAdmin && (
+            <OvButtonWidget
+              text="Добавить анкету"
+              onPressed={() => nav.pushNamed('CreationForm')}
+              options={profileButtonOptions(theme.secondary, 16)}
+            />
+          )}
+        </div>
+      </AvatarOverContent>
+    </ProfileFrame>
+  );
+}

@@ -1,0 +1,130 @@
+import { useOvAppState } from '../../app_state';
+import {
+  PetFormsTable,
+  PetSizeCategoriesTable,
+  PetSocializationLevelsTable,
+} from '../../backend/supabase/database/database';
+import { NavigateBackWidget } from '../../components/navigate_back/navigate_back_widget';
+import { useOvNavigator } from '../../orvik/nav/nav';
+import {
+  WrapWithModel,
+  useCreateModel,
+  useRebuildQuery,
+  useSafeSetState,
+} from '../../orvik/orvik_model';
+import { OrvikTheme } from '../../orvik/orvik_theme';
+import { OvButtonWidget } from '../../orvik/widgets/button';
+import type { FilterTagModel } from '../../components/filter_tag/filter_tag_model';
+import { AccountPage, questionnaireButton } from '../../onboarding/form_parts';
+import {
+  ChipRow,
+  ChipsSpinner,
+  ChoiceChip,
+  Question,
+  QuestionnaireBody,
+  QuestionnaireTitle,
+} from '../chip_parts';
+import { anyChoice, ProfilePrefs1Model, storePreferences } from './profile_prefs1_model';
+
+type Choice = 'formId' | 'genderId' | 'sizeId' | 'socializationLevelId';
+
+interface LookupRow {
+  id: number;
+  name: string;
+}
+
+/** Questionnaire page 1: the kind, sex, size and socialisation of the wished-for pet. */
+export function ProfilePrefs1Widget() {
+  const model = useCreateModel(ProfilePrefs1Model);
+  const { safeSetState, rebuildToken } = useSafeSetState();
+  const nav = useOvNavigator();
+  const theme = OrvikTheme.of();
+  const state = useOvAppState();
+
+  // Every build reads the lookup lists again; the chips of the previous read stay meanwhile.
+  const forms = useRebuildQuery(
+    () => new PetFormsTable().queryRows({ queryFn: (q) => q }),
+    [rebuildToken],
+  );
+  const sizes = useRebuildQuery(
+    () => new PetSizeCategoriesTable().queryRows({ queryFn: (q) => q }),
+    [rebuildToken],
+  );
+  const levels = useRebuildQuery(
+    () => new PetSocializationLevelsTable().queryRows({ queryFn: (q) => q }),
+    [rebuildToken],
+  );
+
+  const choose = (field: Choice, value: number) =>
+    safeSetState(() => {
+      model[field] = value;
+    });
+
+  const chip = (field: Choice, label: string, value: number, tagModel?: FilterTagModel) => (
+    <ChoiceChip
+      key={`${label}-${value}`}
+      label={label}
+      selected={model[field] === value}
+      onChoose={() => choose(field, value)}
+      {...(tagModel ? { model: tagModel } : {})}
+    />
+  );
+
+  const lookupChips = (
+    field: Choice,
+    query: { data: readonly LookupRow[] | undefined; hasData: boolean },
+    anyModel: FilterTagModel,
+  ) => (
+    <ChipRow>
+      {query.hasData && query.data ? (
+        query.data.map((row) => chip(field, row.name, row.id))
+      ) : (
+        <ChipsSpinner />
+      )}
+      {chip(field, 'Без разницы', anyChoice, anyModel)}
+    </ChipRow>
+  );
+
+  const next = () => {
+    storePreferences(model, state);
+    nav.goNamed('ProfilePrefs_2');
+  };
+
+  return (
+    <AccountPage testId="profile-prefs-1">
+      <QuestionnaireBody>
+        <div>
+          <WrapWithModel model={model.navigateBackModel} updateCallback={() => undefined}>
+            <NavigateBackWidget />
+          </WrapWithModel>
+        </div>
+        <QuestionnaireTitle
+          line1="Каким вы видите своего будущего питомца?"
+          line2="Заполните небольшую анкету"
+        />
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+          <Question heading="Главный вопрос: кот или собака?">
+            {lookupChips('formId', forms, model.filterTagModel2)}
+          </Question>
+          <Question heading="А что насчет пола питомца?">
+            <ChipRow>
+              {chip('genderId', 'Мальчик', 1, model.filterTagModel3)}
+              {chip('genderId', 'Девочка', 2, model.filterTagModel4)}
+              {chip('genderId', 'Без разницы', anyChoice, model.filterTagModel5)}
+            </ChipRow>
+          </Question>
+          <Question heading="Размер питомца">
+            {lookupChips('sizeId', sizes, model.filterTagModel7)}
+          </Question>
+          <Question heading="Уровень социализации">
+            {lookupChips('socializationLevelId', levels, model.filterTagModel9)}
+          </Question>
+        </div>
+        <OvButtonWidget text="Продолжить" onPressed={next} options={questionnaireButton(theme)} />
+        <div style={{ height: 400, background: theme.primary }} />
+      </QuestionnaireBody>
+    </AccountPage>
+  );
+}
+
+export default ProfilePrefs1Widget;

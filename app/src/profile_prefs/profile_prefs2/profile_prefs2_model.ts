@@ -1,0 +1,115 @@
+import {
+  UserContainmentInfoTable,
+  type UserContainmentInfoRow,
+} from '../../backend/supabase/database/database';
+import type { RowFilter } from '../../backend/supabase/database/table';
+import { currentUserUid } from '../../auth/supabase_auth/auth_util';
+import { FilterTagModel } from '../../components/filter_tag/filter_tag_model';
+import { NavigateBackModel } from '../../components/navigate_back/navigate_back_model';
+import { FocusNode, OrvikModel, TextEditingController } from '../../orvik/orvik_model';
+
+export class ProfilePrefs2Model extends OrvikModel {
+  /** A "living_place_variants" id; 0 or absent is unanswered. */
+  livingPlaceChoice: number | undefined = 0;
+  /** 0 unanswered, 1 yes, 2 no. */
+  childrenChoice = 0;
+  /** 0 unanswered, 1 yes, 2 no. */
+  activeLifeChoice = 0;
+  containmentInfo: UserContainmentInfoRow | undefined;
+  experienceTextController: TextEditingController | undefined;
+  experienceFocusNode: FocusNode | undefined;
+  aboutTextController: TextEditingController | undefined;
+  aboutFocusNode: FocusNode | undefined;
+  navigateBackModel!: NavigateBackModel;
+  filterTagModel2!: FilterTagModel;
+  filterTagModel3!: FilterTagModel;
+  filterTagModel4!: FilterTagModel;
+  filterTagModel5!: FilterTagModel;
+  /** The rows the load read. */
+  loadedRows: UserContainmentInfoRow[] | undefined;
+  /** The rows the save read. */
+  savedRows: UserContainmentInfoRow[] | undefined;
+  /** The running load of the saved answers; a save waits for it. */
+  loading: Promise<void> | undefined;
+
+  initState(): void {
+    this.navigateBackModel = new NavigateBackModel();
+    this.filterTagModel2 = new FilterTagModel();
+    this.filterTagModel3 = new FilterTagModel();
+    this.filterTagModel4 = new FilterTagModel();
+    this.filterTagModel5 = new FilterTagModel();
+  }
+
+  dispose(): void {
+    this.navigateBackModel.dispose();
+    this.filterTagModel2.dispose();
+    this.filterTagModel3.dispose();
+    this.filterTagModel4.dispose();
+    this.filterTagModel5.dispose();
+    this.experienceFocusNode?.dispose();
+    this.experienceTextController?.dispose();
+    this.aboutFocusNode?.dispose();
+    this.aboutTextController?.dispose();
+  }
+}
+
+export function createProfilePrefs2Model(): ProfilePrefs2Model {
+  const model = new ProfilePrefs2Model();
+  model.experienceTextController ??= new TextEditingController();
+  model.experienceFocusNode ??= new FocusNode();
+  model.aboutTextController ??= new TextEditingController();
+  model.aboutFocusNode ??= new FocusNode();
+  return model;
+}
+
+const yesNoChoice = (value: boolean | undefined): number =>
+  value === undefined ? 0 : value ? 1 : 2;
+
+const choiceYesNo = (choice: number): boolean | null =>
+  choice === 1 ? true : choice === 2 ? false : null;
+
+/** Puts a saved row's answers on the page. */
+export function applySavedRow(model: ProfilePrefs2Model, row: UserContainmentInfoRow): void {
+  model.containmentInfo = row;
+  model.livingPlaceChoice = row.livingPlaceId;
+  model.childrenChoice = yesNoChoice(row.chlidren);
+  model.activeLifeChoice = yesNoChoice(row.isUserActive);
+  (model.experienceTextController as TextEditingController).text = row.containmentExpierence ?? '';
+  (model.aboutTextController as TextEditingController).text = row.description ?? '';
+}
+
+/** The five answer columns as the page holds them (an unanswered yes/no clears its column). */
+export function answerColumns(model: ProfilePrefs2Model): Record<string, unknown> {
+  return {
+    living_place_id: model.livingPlaceChoice ?? null,
+    chlidren: choiceYesNo(model.childrenChoice),
+    is_user_active: choiceYesNo(model.activeLifeChoice),
+    containment_expierence: model.experienceTextController?.text ?? '',
+    description: model.aboutTextController?.text ?? '',
+  };
+}
+
+const ownRow: RowFilter = (q) => q.eq('id', currentUserUid());
+
+/** Reads the signed-in user's saved answers onto the page; true when a row was found. */
+export async function loadSavedAnswers(model: ProfilePrefs2Model): Promise<boolean> {
+  const rows = await new UserContainmentInfoTable().queryRows({ queryFn: ownRow });
+  model.loadedRows = rows;
+  const first = rows[0];
+  if (!first) return false;
+  applySavedRow(model, first);
+  return true;
+}
+
+/** Writes the answers: updates the user's row, or inserts it when there is none. */
+export async function saveAnswers(model: ProfilePrefs2Model): Promise<void> {
+  const table = new UserContainmentInfoTable();
+  const rows = await table.queryRows({ queryFn: ownRow });
+  model.savedRows = rows;
+  const values = answerColumns(model);
+  if (rows.length === 0) {
+    await table.insert({ id: currentUserUid(), ...values });
+  } else {
+    await table.update({ data: values, matchingRows: ownRow });
+  }
+}

@@ -1,0 +1,218 @@
+import { useEffect, useState } from 'react';
+import { currentUserUid } from '../../auth/supabase_auth/auth_util';
+import { LivingPlaceVariantsTable } from '../../backend/supabase/database/database';
+import type { FilterTagModel } from '../../components/filter_tag/filter_tag_model';
+import { NavigateBackWidget } from '../../components/navigate_back/navigate_back_widget';
+import { useOvNavigator } from '../../orvik/nav/nav';
+import {
+  WrapWithModel,
+  useCreateModel,
+  useRebuildQuery,
+  useSafeSetState,
+  useTextController,
+  type FocusNode,
+  type TextEditingController,
+} from '../../orvik/orvik_model';
+import { OrvikTheme } from '../../orvik/orvik_theme';
+import { OvButtonWidget } from '../../orvik/widgets/button';
+import { AccountPage, manrope, questionnaireButton } from '../../onboarding/form_parts';
+import {
+  ChipRow,
+  ChipsSpinner,
+  ChoiceChip,
+  Question,
+  QuestionnaireBody,
+  QuestionnaireTitle,
+} from '../chip_parts';
+import {
+  createProfilePrefs2Model,
+  loadSavedAnswers,
+  ProfilePrefs2Model,
+  saveAnswers,
+} from './profile_prefs2_model';
+
+export interface ProfilePrefs2WidgetProps {
+  /** Opened from the settings: the saved answers are loaded and the page ends on the profile. */
+  fromSettings: boolean;
+}
+
+const maxAnswerLength = 255;
+const lineHeight = 24;
+
+function AnswerField({
+  id,
+  label,
+  controller,
+  focusNode,
+  autoFocus,
+}: {
+  id: string;
+  label: string;
+  controller: TextEditingController;
+  focusNode: FocusNode;
+  autoFocus: boolean;
+}) {
+  const theme = OrvikTheme.of();
+  const binding = useTextController(controller);
+  const [focused, setFocused] = useState(false);
+  return (
+    <div>
+      <textarea
+        id={id}
+        ref={focusNode.ref}
+        aria-label={label}
+        autoFocus={autoFocus}
+        rows={1}
+        maxLength={maxAnswerLength}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={{
+          ...manrope(theme.bodyMedium, { fontSize: 16, color: theme.secondaryText }),
+          lineHeight: `${lineHeight}px`,
+          width: '100%',
+          boxSizing: 'border-box',
+          display: 'block',
+          resize: 'none',
+          // Grows with its text from one line to twenty.
+          fieldSizing: 'content',
+          minHeight: lineHeight + 44 + 2,
+          maxHeight: lineHeight * 20 + 44 + 2,
+          padding: '22px 16px',
+          background: '#ffffff',
+          border: `1px solid ${focused ? '#414141' : theme.alternate}`,
+          borderRadius: 16,
+          outline: 'none',
+        }}
+        {...binding}
+      />
+      <div
+        aria-hidden
+        style={{
+          ...manrope(theme.bodySmall, { fontSize: 12, color: theme.secondaryText }),
+          textAlign: 'right',
+          marginTop: 4,
+        }}
+      >
+        {binding.value.length}/{maxAnswerLength}
+      </div>
+    </div>
+  );
+}
+
+/** Questionnaire page 2: the household a pet would find; stored in "user_containment_info". */
+export function ProfilePrefs2Widget({ fromSettings }: ProfilePrefs2WidgetProps) {
+  const model = useCreateModel(ProfilePrefs2Model, createProfilePrefs2Model);
+  const { safeSetState, rebuildToken } = useSafeSetState();
+  const nav = useOvNavigator();
+  const theme = OrvikTheme.of();
+
+  const places = useRebuildQuery(
+    () => new LivingPlaceVariantsTable().queryRows({ queryFn: (q) => q }),
+    [rebuildToken],
+  );
+
+  useEffect(() => {
+    if (!fromSettings || model.loading) return;
+    // A failed load leaves the page unanswered, as when there is no row.
+    model.loading = loadSavedAnswers(model).then(
+      (found) => {
+        if (found) safeSetState();
+      },
+      (error: unknown) => console.error(error),
+    );
+  }, [fromSettings, model, safeSetState]);
+
+  const save = async (): Promise<void> => {
+    // A press before the saved answers arrived must not write the unanswered page over them.
+    await model.loading;
+    await saveAnswers(model);
+    if (fromSettings) nav.goNamed('ProfileUser', { userID: currentUserUid() });
+    else nav.goNamed('Home');
+  };
+
+  const yesNo = (
+    field: 'childrenChoice' | 'activeLifeChoice',
+    yesModel: FilterTagModel,
+    noModel: FilterTagModel,
+  ) => (
+    <ChipRow>
+      {(
+        [
+          ['Да', 1, yesModel],
+          ['Нет', 2, noModel],
+        ] as const
+      ).map(([label, value, tagModel]) => (
+        <ChoiceChip
+          key={label}
+          label={label}
+          selected={model[field] === value}
+          onChoose={() => safeSetState(() => (model[field] = value))}
+          model={tagModel}
+        />
+      ))}
+    </ChipRow>
+  );
+
+  return (
+    <AccountPage testId="profile-prefs-2">
+      <QuestionnaireBody>
+        <div>
+          <WrapWithModel model={model.navigateBackModel} updateCallback={() => undefined}>
+            <NavigateBackWidget />
+          </WrapWithModel>
+        </div>
+        <QuestionnaireTitle
+          line1={'А что питомцу\nожидать от вас?'}
+          line2="Это будет видно только сотрудникам приюта"
+          note="Мы ищем лучшей жизни для наших подопечных, поэтому нам очень важно найти самых подходящих людей. Можете оставить поле пустым, если не хотите отвечать."
+        />
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+          <Question heading="Где он будет жить?">
+            <ChipRow>
+              {places.hasData && places.data ? (
+                places.data.map((row) => (
+                  <ChoiceChip
+                    key={row.id}
+                    label={row.variantName}
+                    selected={model.livingPlaceChoice === row.id}
+                    onChoose={() => safeSetState(() => (model.livingPlaceChoice = row.id))}
+                  />
+                ))
+              ) : (
+                <ChipsSpinner />
+              )}
+            </ChipRow>
+          </Question>
+          <Question heading="Есть ли у вас дома дети?">
+            {yesNo('childrenChoice', model.filterTagModel2, model.filterTagModel3)}
+          </Question>
+          <Question heading="Ведете активный образ жизни?">
+            {yesNo('activeLifeChoice', model.filterTagModel4, model.filterTagModel5)}
+          </Question>
+          <Question heading="Расскажите о своем опыте содержания домашних питомцев ">
+            <AnswerField
+              id="prefs-experience"
+              label="Расскажите о своем опыте содержания домашних питомцев"
+              controller={model.experienceTextController as TextEditingController}
+              focusNode={model.experienceFocusNode as FocusNode}
+              autoFocus
+            />
+          </Question>
+          <Question heading="Расскажите немного о себе">
+            <AnswerField
+              id="prefs-about"
+              label="Расскажите немного о себе"
+              controller={model.aboutTextController as TextEditingController}
+              focusNode={model.aboutFocusNode as FocusNode}
+              autoFocus={false}
+            />
+          </Question>
+        </div>
+        <OvButtonWidget text="Продолжить" onPressed={save} options={questionnaireButton(theme)} />
+        <div style={{ height: 400, background: theme.primary }} />
+      </QuestionnaireBody>
+    </AccountPage>
+  );
+}
+
+export default ProfilePrefs2Widget;

@@ -1,0 +1,19 @@
+import { OrvikModel, useCreateModel } from '../../orvik/orvik_model';
+import { unfocusOnTap } from '../../orvik/orvik_util';
+
+export class ProfileRouterModel extends OrvikModel {
+  initState(): void {}
+  dispose(): void {}
+}
+
+/** Stands where the requester's profile will open; for now a blank page. */
+export function ProfileRouterWidget() {
+  useCreateModel(ProfileRouterModel, () => new ProfileRouterModel());
+  return (
+    <div
+      data-testid="profile-router"
+      onPointerDown={(e) => unfocusOnTap(e.target)}
+      style={{ width: '100%', height: '100%', background: '#ffffff' }}
+    />
+  );
+}

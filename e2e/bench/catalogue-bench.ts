@@ -1,0 +1,359 @@
+// Catalogue with 1,000 extra pets on a throttled phone: `npx tsx e2e/bench/catalogue-bench.ts`.
+// Starts its own local backend (fresh data directory, demo seed) and a build of the app,
+// adds the pets, opens the catalogue in Chromium at 4x CPU slowdown and reports:
+// navigation to the first tile, to the last tile of the first screen with its photo,
+// long tasks over 200 ms while scrolling to the end, and the JS heap after scrolling.
+// Exits with 1 when a target is missed (first tile under 1.5 s, no long task over 200 ms).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { findChromium } from '../../scripts/find-chromium.mjs';
+import { demoEnv } from '../../scripts/demo.mjs';
+
+const extraPets = Number(process.env.BENCH_PETS ?? 1000);
+const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 54339);
+const appPort = Number(process.env.BENCH_APP_PORT ?? 4189);
+const cpuSlowdown = 4;
+const targets = { firstTileMs: 1500, longTaskMs: 200 };
+
+process.env.E2E_BACKEND_PORT = String(backendPort);
+const root = join(import.meta.dirname, '..', '..');
+const backendUrl = `http://127.0.0.1:${backendPort}`;
+const appUrl = `http://127.0.0.1:${appPort}`;
+const work = mkdtempSync(join(tmpdir(), 'ostrel-bench-'));
+const children: ChildProcess[] = [];
+
+function start(command: string, args: string[], env: Record<string, string>): ChildProcess {
+  const child = spawn(command, args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  children.push(child);
+  return child;
+}
+
+function run(command: string, args: string[], env: Record<string, string>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: 'ignore',
+    });
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')}: ${code}`)),
+    );
+  });
+}
+
+async function waitFor(url: string, timeoutMs = 120_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+function stopAll(): void {
+  for (const c of children) {
+    if (c.pid !== undefined && c.exitCode === null) {
+      try {
+        process.kill(-c.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    }
+  }
+  rmSync(work, { recursive: true, force: true });
+}
+
+async function addPets(): Promise<void> {
+  const { serviceClient } = await import('../support/backend.ts');
+  const db = serviceClient();
+  const { data: photos, error } = await db.from('pets').select('photos').eq('form_id', 1);
+  if (error) throw error;
+  const pool = (photos as { photos: string[] }[])
+    .map((r) => r.photos[0])
+    .filter((p): p is string => !!p);
+  const { data: publisher } = await db.from('shelter_info').select('id').limit(1).single();
+  const now = Date.now();
+  const rows = Array.from({ length: extraPets }, (_, i) => ({
+    created_at: new Date(now - i * 60_000).toISOString(),
+    form_id: 1,
+    name: `Пёс ${i + 1}`,
+    age: `${(i % 12) + 1} лет`,
+    age_id: (i % 4) + 1,
+    gender: i % 2 === 0 ? 'Мальчик' : 'Девочка',
+    gender_id: (i % 2) + 1,
+    weight_id: (i % 3) + 1,
+    size_id: (i % 6) + 1,
+    color_id: (i % 10) + 1,
+    socialization_level_id: (i % 3) + 1,
+    training_id: (i % 4) + 1,
+    publisher_id: (publisher as { id: string } | null)?.id ?? null,
+    description: 'Пёс из нагрузочного набора.',
+    photos: [pool[i % pool.length]],
+  }));
+  for (let i = 0; i < rows.length; i += 250) {
+    const { error: insertError } = await db.from('pets').insert(rows.slice(i, i + 250));
+    if (insertError) throw insertError;
+  }
+}
+
+// Runs in the page before the app. First tile: the first pet tile in the document; last
+// visible tile: every tile on the first screen is in place with its photo decoded.
+const pageProbe = `
+  window.__bench = { firstTile: null, lastVisibleTile: null, longTasks: [], splashShown: null, splashGone: null };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__bench.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  function check() {
+    const b = window.__bench;
+    const splash = document.querySelector('[data-testid="startup-spinner"]');
+    if (splash && b.splashShown === null) b.splashShown = performance.now();
+    if (!splash && b.splashShown !== null && b.splashGone === null) b.splashGone = performance.now();
+    const tiles = Array.from(document.querySelectorAll('[data-pet-id]'));
+    if (tiles.length > 0 && b.firstTile === null) b.firstTile = performance.now();
+    if (tiles.length > 0) {
+      const onScreen = tiles.filter((t) => {
+        const r = t.getBoundingClientRect();
+        return r.bottom > 0 && r.top < window.innerHeight;
+      });
+      const ready = onScreen.every((t) => {
+        const img = t.querySelector('img');
+        return !img || (img.complete && img.naturalWidth > 0);
+      });
+      if (onScreen.length > 0 && ready) b.lastVisibleTile = performance.now();
+    }
+    if (b.lastVisibleTile === null) requestAnimationFrame(check);
+  }
+  requestAnimationFrame(check);
+`;
+
+interface PageNumbers {
+  splashShown: number | null;
+  splashGone: number | null;
+  firstTile: number | null;
+  lastVisibleTile: number | null;
+  longTasks: { start: number; duration: number }[];
+}
+
+async function main(): Promise<void> {
+  console.log(`backend ${backendUrl}, app ${appUrl}, work dir ${work}`);
+  start('npm', ['run', 'start', '-w', 'localbackend'], {
+    ...demoEnv(backendUrl),
+    PORT: String(backendPort),
+    DATA_DIR: join(work, 'data'),
+    SITE_URL: appUrl,
+  });
+  const outDir = join(work, 'app');
+  const viteConfig = process.env.BENCH_VITE_CONFIG ? ['-c', process.env.BENCH_VITE_CONFIG] : [];
+  const build = run('npx', ['vite', 'build', 'app', ...viteConfig, '--outDir', outDir], {
+    VITE_BACKEND_URL: backendUrl,
+  });
+  await waitFor(`${backendUrl}/health`);
+  await addPets();
+  await build;
+  start(
+    'npx',
+    [
+      'vite',
+      'preview',
+      'app',
+      ...viteConfig,
+      '--outDir',
+      outDir,
+      '--port',
+      String(appPort),
+      '--strictPort',
+      '--bypass-lock',
+    ],
+    {},
+  );
+  await waitFor(appUrl);
+
+  const executablePath = findChromium();
+  const browser = await chromium.launch({
+    ...(executablePath ? { executablePath } : {}),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'ru-RU',
+    });
+    const page = await context.newPage();
+    // Passed as text: tsx would wrap named functions in a helper the page does not have.
+    await page.addInitScript(pageProbe);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await cdp.send('Performance.enable');
+
+    // BENCH_PROFILE=<file.cpuprofile> records the load up to the first screen for DevTools.
+    const profileTo = process.env.BENCH_PROFILE;
+    if (profileTo) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
+    // A query parameter opens the catalogue screen itself rather than the tab shell.
+    await page.goto(`${appUrl}/catalog?bench=1`);
+    await page
+      .waitForFunction(
+        () => (window as unknown as { __bench: PageNumbers }).__bench.lastVisibleTile !== null,
+        undefined,
+        { timeout: 60_000 },
+      )
+      .catch(async (error: unknown) => {
+        await page.screenshot({ path: join(tmpdir(), 'catalogue-bench-timeout.png') });
+        console.error(
+          'first screen never completed:',
+          await page.evaluate(() => ({
+            bench: (window as unknown as { __bench: PageNumbers }).__bench,
+            tiles: document.querySelectorAll('[data-pet-id]').length,
+            imgs: [...document.querySelectorAll('[data-pet-id] img')]
+              .slice(0, 4)
+              .map((i) => [
+                (i as HTMLImageElement).complete,
+                (i as HTMLImageElement).naturalWidth,
+                (i as HTMLImageElement).src,
+              ]),
+          })),
+        );
+        throw error;
+      });
+    if (profileTo) {
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(profileTo, JSON.stringify(profile));
+    }
+    const tilesTotal = await page.evaluate(async (expected) => {
+      // Wait until the whole list (demo dogs and the added ones) has arrived.
+      for (let i = 0; i < 600; i++) {
+        const grid = document.querySelector('[data-testid="pet-grid"]');
+        if (grid && grid.scrollHeight > expected * 150) return grid.scrollHeight;
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      return -1;
+    }, extraPets);
+    const before = await page.evaluate(() => performance.now());
+
+    // Scroll to the end the way a thumb does: steady steps, one per frame or so.
+    const scrolled = await page.evaluate(async () => {
+      const grid = document.querySelector('[data-testid="pet-grid"]') as HTMLElement;
+      let scroller: HTMLElement | null = grid.parentElement;
+      while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY))
+        scroller = scroller.parentElement;
+      if (!scroller) return { steps: 0, atEnd: false };
+      let steps = 0;
+      while (
+        scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1 &&
+        steps < 20_000
+      ) {
+        scroller.scrollBy(0, 300);
+        steps++;
+        await new Promise((r) => requestAnimationFrame(() => r(null)));
+      }
+      await new Promise((r) => setTimeout(r, 500));
+      const last = document.querySelectorAll('[data-pet-id]');
+      return { steps, atEnd: last.length > 0 };
+    });
+    const numbers = await page.evaluate(
+      () => (window as unknown as { __bench: PageNumbers }).__bench,
+    );
+    // Where the time to the first tile goes: the app's own files, then the catalogue reads.
+    const timeline = await page.evaluate(() => {
+      const nav = performance.getEntriesByType('navigation')[0] as
+        PerformanceNavigationTiming | undefined;
+      const reads = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/rest/v1/pets?'))
+        .map((e) => ({
+          startMs: Math.round(e.startTime),
+          endMs: Math.round((e as PerformanceResourceTiming).responseEnd),
+        }));
+      const b = (window as unknown as { __bench: PageNumbers }).__bench;
+      return {
+        domContentLoadedMs: Math.round(nav?.domContentLoadedEventEnd ?? NaN),
+        startupSpinnerMs: [Math.round(b.splashShown ?? NaN), Math.round(b.splashGone ?? NaN)],
+        petReads: reads,
+      };
+    });
+    const metrics = (await cdp.send('Performance.getMetrics')).metrics;
+    const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+    const tilesInDom = await page.locator('[data-pet-id]').count();
+
+    // The same screen opened inside the running app (home -> "Выбрать друга"), without the
+    // app's start-up in front of it.
+    const inApp = await context.newPage();
+    await inApp.addInitScript(pageProbe);
+    const inAppCdp = await context.newCDPSession(inApp);
+    await inAppCdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await inApp.goto(`${appUrl}/home`);
+    await inApp.getByText('Выбрать друга', { exact: true }).waitFor({ timeout: 60_000 });
+    const tapAt = await inApp.evaluate(() => performance.now());
+    await inApp.getByText('Выбрать друга', { exact: true }).click();
+    await inApp.waitForFunction(
+      () => (window as unknown as { __bench: PageNumbers }).__bench.lastVisibleTile !== null,
+      undefined,
+      { timeout: 60_000 },
+    );
+    const inAppNumbers = await inApp.evaluate(
+      () => (window as unknown as { __bench: PageNumbers }).__bench,
+    );
+    await inApp.close();
+
+    const whileScrolling = numbers.longTasks.filter((t) => t.start >= before);
+    const over200 = whileScrolling.filter((t) => t.duration > targets.longTaskMs);
+    const report = {
+      pets: extraPets,
+      cpuSlowdown,
+      firstTileMs: Math.round(numbers.firstTile ?? NaN),
+      lastVisibleTileMs: Math.round(numbers.lastVisibleTile ?? NaN),
+      inAppFirstTileMs: Math.round((inAppNumbers.firstTile ?? NaN) - tapAt),
+      inAppLastVisibleTileMs: Math.round((inAppNumbers.lastVisibleTile ?? NaN) - tapAt),
+      scrollSteps: scrolled.steps,
+      reachedEnd: scrolled.atEnd && tilesTotal > 0,
+      longTasksWhileScrolling: whileScrolling.length,
+      longTasksOver200ms: over200.length,
+      longestTaskWhileScrollingMs: Math.round(
+        Math.max(0, ...whileScrolling.map((t) => t.duration)),
+      ),
+      tilesInDomAtEnd: tilesInDom,
+      jsHeapAfterScrollMB: Math.round((heap / 1024 / 1024) * 10) / 10,
+      timeline,
+    };
+    console.log(JSON.stringify(report, null, 2));
+    const met =
+      report.firstTileMs < targets.firstTileMs &&
+      report.longTasksOver200ms === 0 &&
+      report.reachedEnd;
+    console.log(
+      `cold load: first tile ${report.firstTileMs} ms (target < ${targets.firstTileMs}; app start-up ` +
+        `spinner until ${report.timeline.startupSpinnerMs[1]} ms), last visible tile ${report.lastVisibleTileMs} ms; ` +
+        `in the running app: first tile ${report.inAppFirstTileMs} ms, last visible tile ${report.inAppLastVisibleTileMs} ms; ` +
+        `long tasks over ${targets.longTaskMs} ms while scrolling: ${report.longTasksOver200ms} (target 0), ` +
+        `heap ${report.jsHeapAfterScrollMB} MB -> ${met ? 'targets met' : 'TARGETS MISSED'}`,
+    );
+    process.exitCode = met ? 0 : 1;
+  } finally {
+    await browser.close();
+  }
+}
+
+main()
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  })
+  .finally(stopAll);
