@@ -52,6 +52,7 @@ export default defineConfig({
         PORT: String(backendPort),
         DATA_DIR: dataDir,
         SITE_URL: appUrl,
+        RECOVERY_URL: `${appUrl}/resetPassword2`,
         // the tests send several mails to one address in a row
         MAIL_INTERVAL_SECONDS: '0',
       },

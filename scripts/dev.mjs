@@ -2,5 +2,5 @@
 // Vite dev server against the local backend.
 import { backendUrl, startBackend, startChild } from './stack.mjs';
 
-await startBackend();
+await startBackend('http://127.0.0.1:5173');
 startChild('npx', ['vite', 'app'], { VITE_BACKEND_URL: backendUrl });

@@ -42,10 +42,13 @@ export async function waitFor(url, timeoutMs = 120_000) {
   throw new Error(`${url} did not answer within ${timeoutMs} ms`);
 }
 
-export function startBackend() {
+// appUrl: where the auth e-mails' links open the app.
+export function startBackend(appUrl) {
   startChild('npm', ['run', 'start', '--silent', '-w', 'localbackend'], {
     ...demoEnv(backendUrl),
     PORT: String(backendPort),
+    SITE_URL: appUrl,
+    RECOVERY_URL: `${appUrl}/resetPassword2`,
   });
   return waitFor(`${backendUrl}/health`);
 }

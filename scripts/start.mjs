@@ -14,7 +14,7 @@ const build = spawnSync('npx', ['vite', 'build', 'app'], {
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-await startBackend();
+await startBackend(appUrl);
 startChild('npx', ['vite', 'preview', 'app', '--port', String(appPort), '--strictPort']);
 await waitFor(appUrl);
 console.log(`\nApp:     ${appUrl}\nBackend: ${backendUrl}\nMailbox: ${backendUrl}/mailbox`);

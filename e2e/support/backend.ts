@@ -24,6 +24,11 @@ const noSession = {
   realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
 } as const;
 
+/** A guest of its own, with no session kept. */
+export function anonClient(): SupabaseClient {
+  return createClient(backendUrl, anonKey, noSession);
+}
+
 /** Sees and changes everything: for checking what the app stored. */
 export function serviceClient(): SupabaseClient {
   return createClient(backendUrl, keyFor('service_role'), noSession);

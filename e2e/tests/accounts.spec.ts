@@ -1,6 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { createClient } from '@supabase/supabase-js';
-import { anonKey, backendUrl, serviceClient } from '../support/backend.ts';
+import { anonClient, backendUrl, serviceClient } from '../support/backend.ts';
 import { appUrl } from '../support/env.ts';
 
 // Accounts and onboarding journeys: sign-up, recovery, e-mail change, the questionnaire and
@@ -8,7 +7,6 @@ import { appUrl } from '../support/env.ts';
 // accounts stay as other specs expect them.
 
 const db = serviceClient();
-const noSession = { auth: { persistSession: false, autoRefreshToken: false } } as const;
 
 const operatorsLink =
   process.env.VITE_SHELTER_REGISTRATION_CONTACT_URL ?? 'https://t.me/ostrel_operators';
@@ -27,7 +25,7 @@ interface Account {
 async function freshAccount(tag: string): Promise<Account> {
   const email = freshEmail(tag);
   const password = 'start-pass-2026';
-  const anon = createClient(backendUrl, anonKey, noSession);
+  const anon = anonClient();
   const { data, error } = await anon.auth.signUp({ email, password });
   if (error || !data.user) throw error ?? new Error('sign-up returned no user');
   const id = data.user.id;
@@ -207,9 +205,9 @@ test.describe('password and e-mail', () => {
     const [mail] = await mailsTo(account.email, 'recovery');
     expect(mail).toBeDefined();
 
-    // The backend's recovery target is its own setting; here it is pointed at the page.
+    // The backend's recovery target is the new-password page (its setting).
     const link = new URL(mail?.link as string);
-    link.searchParams.set('redirect_to', `${appUrl}/resetPassword2`);
+    expect(link.searchParams.get('redirect_to')).toBe(`${appUrl}/resetPassword2`);
     await page.goto(link.href);
     await expect(page.getByTestId('reset-password-2')).toBeVisible();
     const field = page.getByLabel('Пароль', { exact: true });
@@ -220,7 +218,7 @@ test.describe('password and e-mail', () => {
     await button(page, 'Далее').click();
     await expect(page).toHaveURL(/\/home$/);
 
-    const anon = createClient(backendUrl, anonKey, noSession);
+    const anon = anonClient();
     const { error: oldRefused } = await anon.auth.signInWithPassword({
       email: account.email,
       password: account.password,

@@ -639,9 +639,9 @@ export class AuthService {
 
   // mails and links ---------------------------------------------------------------------------
 
-  private redirectTarget(raw: string | null): string {
+  private redirectTarget(raw: string | null, fallback = this.s.siteUrl): string {
     const site = this.s.siteUrl;
-    if (!raw) return site;
+    if (!raw) return fallback;
     try {
       if (new URL(raw).origin === new URL(site).origin) return raw;
     } catch {
@@ -690,7 +690,8 @@ export class AuthService {
     if (!email)
       throw new AuthError(400, 'validation_failed', 'Password recovery requires an email');
     checkEmail(email.toLowerCase());
-    const redirect = this.redirectTarget(url.searchParams.get('redirect_to'));
+    // Like a project's recovery mail template, which may point at a page of its own.
+    const redirect = this.redirectTarget(url.searchParams.get('redirect_to'), this.s.recoveryUrl);
     await this.ctx.db.transaction(async (tx) => {
       const u = await userByEmail(tx, email);
       if (!u) return;

@@ -30,6 +30,7 @@ set('host', env.HOST || undefined);
 set('databaseUrl', env.DATABASE_URL || undefined);
 set('jwtSecret', env.JWT_SECRET || undefined);
 set('siteUrl', env.SITE_URL || undefined);
+set('recoveryUrl', env.RECOVERY_URL || undefined);
 set('emailConfirm', bool('EMAIL_CONFIRM'));
 set('migrationsDir', env.MIGRATIONS_DIR ? resolve(env.MIGRATIONS_DIR) : undefined);
 set('uploadLimitBytes', int('UPLOAD_LIMIT_BYTES'));

@@ -8,6 +8,7 @@ export interface Settings {
   anonKey: string;
   serviceKey: string;
   siteUrl: string;
+  recoveryUrl: string;
   emailConfirm: boolean;
   uploadLimitBytes: number;
   mailIntervalSeconds: number;

@@ -17,6 +17,8 @@ export interface LocalBackendOptions {
   databaseUrl?: string;
   jwtSecret?: string;
   siteUrl?: string;
+  /** Where recovery links lead when the request names no address; default: siteUrl. */
+  recoveryUrl?: string;
   emailConfirm?: boolean;
   migrationsDir?: string;
   seedFile?: string;
@@ -122,6 +124,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       anonKey: apiKeyFor(jwtSecret, 'anon'),
       serviceKey: apiKeyFor(jwtSecret, 'service_role'),
       siteUrl: options.siteUrl ?? 'http://127.0.0.1:4173',
+      recoveryUrl: options.recoveryUrl ?? options.siteUrl ?? 'http://127.0.0.1:4173',
       emailConfirm: options.emailConfirm ?? false,
       uploadLimitBytes: options.uploadLimitBytes ?? 10 * 1024 * 1024,
       mailIntervalSeconds: options.mailIntervalSeconds ?? 60,
