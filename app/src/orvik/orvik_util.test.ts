@@ -53,4 +53,10 @@ describe('utilities', () => {
     );
     spy.mockRestore();
   });
+
+  it('refuses links that would run code in the page', async () => {
+    for (const link of ['javascript:alert(1)', 'data:text/html,<b>x</b>']) {
+      await expect(launchURL(link)).rejects.toThrow(`Could not launch ${link}: unsupported scheme`);
+    }
+  });
 });

@@ -12,9 +12,22 @@ export { castToType, getJsonField } from '../backend/api_requests/json_field';
 
 // ---- links ---------------------------------------------------------------------------------
 
+// Links come from settings and stored rows; anything else (javascript:, data:) could run
+// code in the app's own page.
+const launchableSchemes = new Set([
+  'http:',
+  'https:',
+  'tel:',
+  'mailto:',
+  'sms:',
+  'tg:',
+  'whatsapp:',
+]);
+
 /** How a link is handed to the platform (replaced in tests). */
 export const linkHandler = {
   open(url: URL): Promise<void> | void {
+    if (!launchableSchemes.has(url.protocol)) throw new Error(`unsupported scheme ${url.protocol}`);
     if (url.protocol === 'http:' || url.protocol === 'https:') {
       window.open(url.href, '_blank', 'noopener,noreferrer');
     } else {
