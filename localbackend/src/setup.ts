@@ -11,8 +11,26 @@ export async function layPlatform(db: Db): Promise<boolean> {
     `SELECT to_regclass('supabase_migrations.schema_migrations') IS NOT NULL AS present`,
   );
   const fresh = !rows[0]?.present;
-  if (fresh) await db.transaction((tx) => tx.exec(platformSql));
+  if (fresh) await layOnce(db);
   return fresh;
+}
+
+// Roles are shared by every database of a server: two projects laid at once on one server
+// (parallel test suites) can collide creating or granting them. The loser sees them made
+// when it tries again.
+const clusterRace = new Set(['23505', 'XX000', '40001', '40P01']);
+
+async function layOnce(db: Db, attempts = 4): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await db.transaction((tx) => tx.exec(platformSql));
+      return;
+    } catch (error) {
+      const code = (error as { code?: unknown }).code;
+      if (attempt >= attempts || typeof code !== 'string' || !clusterRace.has(code)) throw error;
+      await new Promise((r) => setTimeout(r, 50 * attempt));
+    }
+  }
 }
 
 export interface MigrationFile {
