@@ -143,10 +143,12 @@ create index pets_created_idx on public.pets (created_at desc);
 -- Shelter profile and the publisher checks of the access rules.
 create index pets_publisher_idx on public.pets (publisher_id);
 
--- Listing details under the listing's id. Archiving deletes the "pets" row; the details
--- have no reader without it, so they go with it.
+-- Listing details under the listing's id. Archiving deletes the "pets" row and leaves the
+-- details in place (the archive copy does not hold them), so this is no foreign key: a
+-- trigger holds new and changed rows to an existing listing instead. Listing ids are
+-- never reused, so kept details cannot attach to a later listing.
 create table public.pet_info (
-  id bigint primary key references public.pets (id) on delete cascade,
+  id bigint primary key,
   size text,
   length text,
   weight text,
@@ -154,6 +156,26 @@ create table public.pet_info (
   color text,
   facts_text text[]
 );
+
+create function private.pet_info_needs_listing()
+returns trigger
+language plpgsql
+security definer
+set search_path = ''
+as $$
+begin
+  if not exists (select 1 from public.pets p where p.id = new.id) then
+    raise exception 'listing % does not exist', new.id
+      using errcode = '23503', table = 'pet_info', column = 'id';
+  end if;
+  return new;
+end
+$$;
+revoke all on function private.pet_info_needs_listing() from public;
+
+create trigger pet_info_needs_listing
+  before insert or update of id on public.pet_info
+  for each row execute function private.pet_info_needs_listing();
 
 -- Copy of an archived listing. Never read by the app; kept for the shelter.
 create table public.pets_archive (

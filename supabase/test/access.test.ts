@@ -792,7 +792,7 @@ describe('writes', () => {
 });
 
 describe('archiving a listing', () => {
-  it('drops its details and favourites, keeps its requests', async () => {
+  it('keeps its details and requests, drops its favourites', async () => {
     await backend.sql(`insert into public.favourites (user_id, pet_id) values ($1, 3)`, [USER]);
     const before = (await backend.sql(
       `select count(*)::int as n from public.pet_requests where pet_id = 3`,
@@ -807,10 +807,16 @@ describe('archiving a listing', () => {
               (select count(*)::int from public.favourites where pet_id = 3) as favs,
               (select count(*)::int from public.pet_requests where pet_id = 3) as reqs`,
     )) as { info: number; favs: number; reqs: number }[];
-    expect(left).toEqual({ info: 0, favs: 0, reqs: (before[0]?.n ?? 0) + 1 });
+    expect(left).toEqual({ info: 1, favs: 0, reqs: (before[0]?.n ?? 0) + 1 });
     // The inbox keeps listing the request; its pet simply reads as missing.
     const pets = await as.admin.from('pets').select('*').eq('id', 3);
     expect(rows(pets)).toEqual([]);
+  });
+
+  it('takes no details for a listing that does not exist', async () => {
+    await expect(
+      backend.sql(`insert into public.pet_info (id, size) values (999999, '1')`),
+    ).rejects.toMatchObject({ code: '23503' });
   });
 });
 
