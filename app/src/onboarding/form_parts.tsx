@@ -169,6 +169,21 @@ export function VisibilityToggle({
   );
 }
 
+/** A password field with its eye: `visible` shows the text, `onToggle` flips it. */
+export function PasswordField({
+  visible,
+  onToggle,
+  ...field
+}: Omit<OvTextFieldProps, 'obscure' | 'trailing'> & { visible: boolean; onToggle: () => void }) {
+  return (
+    <OvTextField
+      {...field}
+      obscure={!visible}
+      trailing={<VisibilityToggle visible={visible} onToggle={onToggle} />}
+    />
+  );
+}
+
 /** The filled main button of the account screens. */
 export function filledButton(theme: OrvikTheme): OvButtonOptions {
   return {
@@ -223,6 +238,43 @@ export function AccountPage({ testId, children }: { testId: string; children: Re
       {showTopBar && <div style={{ height: 32, background: theme.primary }} />}
       {children}
     </div>
+  );
+}
+
+/** The centred column, at most 480 wide, that holds an account page's content. */
+export function AccountColumn({ gap, children }: { gap?: number; children: ReactNode }) {
+  return (
+    <div
+      style={{
+        padding: '16px 24px 32px',
+        maxWidth: 480,
+        margin: '0 auto',
+        display: 'flex',
+        flexDirection: 'column',
+        gap,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The 128 icon and under it the centred title of the recovery and e-mail pages. */
+export function AccountIconHeading({ icon, title }: { icon: ReactNode; title: string }) {
+  const theme = OrvikTheme.of();
+  return (
+    <>
+      <div style={{ display: 'flex', justifyContent: 'center', marginTop: 24 }}>{icon}</div>
+      <h1
+        style={{
+          ...manrope(theme.headlineMedium, { fontSize: 24, fontWeight: 700 }),
+          textAlign: 'center',
+          margin: '16px 0 24px',
+        }}
+      >
+        {title}
+      </h1>
+    </>
   );
 }
 
@@ -290,16 +342,7 @@ export function WizardPage({
           background: theme.secondary,
         }}
       />
-      <div
-        style={{
-          padding: '16px 24px 32px',
-          maxWidth: 480,
-          margin: '0 auto',
-          display: 'flex',
-          flexDirection: 'column',
-          gap,
-        }}
-      >
+      <AccountColumn gap={gap}>
         {back && <WizardBackArrow />}
         <h1 style={{ margin: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
           <span style={heading}>{heading1}</span>
@@ -319,7 +362,7 @@ export function WizardPage({
           </p>
         )}
         {children}
-      </div>
+      </AccountColumn>
     </AccountPage>
   );
 }

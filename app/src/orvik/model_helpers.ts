@@ -104,6 +104,14 @@ export const TextValidationExtensions = {
   },
 };
 
+/** What a field's validator (run without a context) says about `text`; undefined when valid. */
+export function validateText(
+  validator: ContextValidator<null> | undefined | null,
+  text: string | undefined,
+): string | undefined {
+  return TextValidationExtensions.asValidator(validator, null)?.(text);
+}
+
 export interface RebuildQuery<T> {
   /** The rows of the latest read that arrived (kept while a newer read runs). */
   data: T | undefined;

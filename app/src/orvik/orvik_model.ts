@@ -166,4 +166,5 @@ export {
   type Validator,
   type ContextValidator,
   TextValidationExtensions,
+  validateText,
 } from './model_helpers';

@@ -2,10 +2,13 @@
 import type { ReactNode } from 'react';
 import { FilterTagWidget } from '../components/filter_tag/filter_tag_widget';
 import type { FilterTagModel } from '../components/filter_tag/filter_tag_model';
+import type { NavigateBackModel } from '../components/navigate_back/navigate_back_model';
+import { NavigateBackWidget } from '../components/navigate_back/navigate_back_widget';
 import { WrapWithModel } from '../orvik/orvik_model';
 import { OrvikTheme } from '../orvik/orvik_theme';
 import { OvSpinner } from '../orvik/spinner';
-import { manrope } from '../onboarding/form_parts';
+import { OvButtonWidget } from '../orvik/widgets/button';
+import { AccountPage, manrope, questionnaireButton } from '../onboarding/form_parts';
 
 export interface ChoiceChipProps {
   label: string;
@@ -104,7 +107,7 @@ export function ChipRow({ children }: { children: ReactNode }) {
 }
 
 /** The questionnaire pages' frame: inset 16 at the sides and 32 at the top, items 40 apart. */
-export function QuestionnaireBody({ children }: { children: ReactNode }) {
+function QuestionnaireBody({ children }: { children: ReactNode }) {
   return (
     <div
       style={{
@@ -120,7 +123,7 @@ export function QuestionnaireBody({ children }: { children: ReactNode }) {
 }
 
 /** The two-line title of a questionnaire page, with an optional note under it. */
-export function QuestionnaireTitle({
+function QuestionnaireTitle({
   line1,
   line2,
   note,
@@ -148,5 +151,48 @@ export function QuestionnaireTitle({
         </p>
       )}
     </div>
+  );
+}
+
+/**
+ * A whole questionnaire page: the back arrow, the title, the questions 16 apart,
+ * "Продолжить" and the blank space after it.
+ */
+export function QuestionnairePage({
+  testId,
+  navigateBackModel,
+  line1,
+  line2,
+  note,
+  onContinue,
+  children,
+}: {
+  testId: string;
+  navigateBackModel: NavigateBackModel;
+  line1: string;
+  line2: string;
+  note?: string;
+  onContinue: () => unknown;
+  children: ReactNode;
+}) {
+  const theme = OrvikTheme.of();
+  return (
+    <AccountPage testId={testId}>
+      <QuestionnaireBody>
+        <div>
+          <WrapWithModel model={navigateBackModel} updateCallback={() => undefined}>
+            <NavigateBackWidget />
+          </WrapWithModel>
+        </div>
+        <QuestionnaireTitle line1={line1} line2={line2} {...(note !== undefined ? { note } : {})} />
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>{children}</div>
+        <OvButtonWidget
+          text="Продолжить"
+          onPressed={onContinue}
+          options={questionnaireButton(theme)}
+        />
+        <div style={{ height: 400, background: theme.primary }} />
+      </QuestionnaireBody>
+    </AccountPage>
   );
 }

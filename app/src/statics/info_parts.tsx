@@ -2,9 +2,9 @@ import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react'
 import ArrowBack from '@material-symbols/svg-400/sharp/arrow_back.svg?react';
 import { ContactsWidget } from '../components/contacts/contacts_widget';
 import type { NavigateBackModel } from '../components/navigate_back/navigate_back_model';
-import { NavigateBackWidget } from '../components/navigate_back/navigate_back_widget';
-import { WrapWithModel } from '../orvik/orvik_model';
-import { plainPop, safePop, unfocusOnTap, useResponsiveVisibility } from '../orvik/orvik_util';
+import { NavigateBackTap } from '../components/navigate_back/navigate_back_tap';
+import { plainPop, useResponsiveVisibility } from '../orvik/orvik_util';
+import { OvPageFrame } from '../orvik/page_frame';
 import { OrvikIconButton } from '../orvik/widgets/icon_button';
 import { assetFace, manrope } from '../pages/home/text_styles';
 
@@ -79,13 +79,7 @@ export function TopBarWithBackIcon() {
 
 /** The back arrow inside a tap area that runs the same pop. */
 export function BackArrow({ model, rebuild }: { model: NavigateBackModel; rebuild: () => void }) {
-  return (
-    <div role="button" onClick={safePop} style={{ cursor: 'pointer', lineHeight: 0 }}>
-      <WrapWithModel model={model} updateCallback={rebuild}>
-        <NavigateBackWidget />
-      </WrapWithModel>
-    </div>
-  );
+  return <NavigateBackTap model={model} rebuild={rebuild} style={{ lineHeight: 0 }} />;
 }
 
 /** The title row: the back arrow at the start and the title centred. */
@@ -132,40 +126,24 @@ export function InfoPage({
   children: ReactNode;
 }) {
   return (
-    <div
-      data-testid={testId}
-      onPointerDown={(e) => unfocusOnTap(e.target)}
-      style={{
-        height: '100%',
-        width: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#ffffff',
-      }}
+    <OvPageFrame
+      testId={testId}
+      topBar={topBar}
+      scrollStyle={{ overflowY: scrolls ? 'auto' : 'hidden' }}
     >
-      {topBar}
       <div
         style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: scrolls ? 'auto' : 'hidden',
-          overflowX: 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 24,
+          padding: '0 16px',
+          paddingLeft: 'max(16px, env(safe-area-inset-left))',
+          paddingRight: 'max(16px, env(safe-area-inset-right))',
         }}
       >
-        <div
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 24,
-            padding: '0 16px',
-            paddingLeft: 'max(16px, env(safe-area-inset-left))',
-            paddingRight: 'max(16px, env(safe-area-inset-right))',
-          }}
-        >
-          {children}
-        </div>
+        {children}
       </div>
-    </div>
+    </OvPageFrame>
   );
 }
 

@@ -1,25 +1,7 @@
-import { NavigateBackModel } from '../../components/navigate_back/navigate_back_model';
-import { FocusNode, OrvikModel, TextEditingController } from '../../orvik/orvik_model';
+import { EmailRequestModel, withEmailField } from '../email_request/email_request_model';
 
-export class ChangeEmailModel extends OrvikModel {
-  navigateBackModel!: NavigateBackModel;
-  emailTextController: TextEditingController | undefined;
-  emailFocusNode: FocusNode | undefined;
-
-  initState(): void {
-    this.navigateBackModel = new NavigateBackModel();
-  }
-
-  dispose(): void {
-    this.navigateBackModel.dispose();
-    this.emailFocusNode?.dispose();
-    this.emailTextController?.dispose();
-  }
-}
+export class ChangeEmailModel extends EmailRequestModel {}
 
 export function createChangeEmailModel(): ChangeEmailModel {
-  const model = new ChangeEmailModel();
-  model.emailTextController ??= new TextEditingController();
-  model.emailFocusNode ??= new FocusNode();
-  return model;
+  return withEmailField(new ChangeEmailModel());
 }

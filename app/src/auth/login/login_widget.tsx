@@ -1,118 +1,27 @@
-import VisibilityOutlined from '@material-symbols/svg-400/outlined/visibility.svg?react';
-import VisibilityOffOutlined from '@material-symbols/svg-400/outlined/visibility_off.svg?react';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState } from 'react';
 import logoUrl from '../../assets/images/otl_logo.png';
 import { authManager } from '../supabase_auth/auth_util';
 import { prepareAuthEvent, useOvNavigator } from '../../orvik/nav/nav';
 import {
-  TextValidationExtensions,
+  validateText,
   useCreateModel,
-  useTextController,
   type TextEditingController,
   type FocusNode,
 } from '../../orvik/orvik_model';
 import { OrvikTheme, TextStyleHelper } from '../../orvik/orvik_theme';
 import { useResponsiveVisibility, useSafeSetState } from '../../orvik/orvik_util';
 import { OvButtonWidget } from '../../orvik/widgets/button';
+import {
+  filledButton,
+  outlinedButton,
+  OvTextField,
+  PasswordField,
+} from '../../onboarding/form_parts';
 import { LoginModel, createLoginModel } from './login_model';
 
 export const signInPauseMs = 100;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function Field({
-  label,
-  controller,
-  focusNode,
-  error,
-  obscure,
-  autoComplete,
-  trailing,
-  inputMode,
-}: {
-  label: string;
-  controller: TextEditingController;
-  focusNode: FocusNode;
-  error: string | undefined;
-  obscure: boolean;
-  autoComplete: string;
-  trailing?: ReactNode;
-  inputMode?: 'text' | 'email';
-}) {
-  const theme = OrvikTheme.of();
-  const binding = useTextController(controller);
-  const id = `login-${autoComplete}`;
-  const inputStyle: CSSProperties = {
-    ...TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Manrope', fontSize: 16 }),
-    width: '100%',
-    height: 56,
-    padding: trailing ? '0 48px 0 16px' : '0 16px',
-    border: `1px solid ${error ? theme.error : theme.alternate}`,
-    borderRadius: 8,
-    background: theme.primaryBackground,
-    outline: 'none',
-  };
-  return (
-    <div>
-      <label
-        htmlFor={id}
-        style={{
-          ...TextStyleHelper.override(theme.labelMedium, { fontFamily: 'Manrope' }),
-          display: 'block',
-          marginBottom: 4,
-        }}
-      >
-        {label}
-      </label>
-      <div style={{ position: 'relative' }}>
-        <input
-          id={id}
-          ref={focusNode.ref}
-          type={obscure ? 'password' : 'text'}
-          inputMode={inputMode ?? 'text'}
-          autoComplete={autoComplete}
-          autoCapitalize="none"
-          spellCheck={false}
-          aria-invalid={error ? true : undefined}
-          aria-describedby={error ? `${id}-error` : undefined}
-          style={inputStyle}
-          {...binding}
-        />
-        {trailing && (
-          <div
-            style={{
-              position: 'absolute',
-              right: 12,
-              top: 0,
-              bottom: 0,
-              display: 'flex',
-              alignItems: 'center',
-            }}
-          >
-            {trailing}
-          </div>
-        )}
-      </div>
-      {error && (
-        <div
-          id={`${id}-error`}
-          role="alert"
-          style={{
-            ...TextStyleHelper.override(theme.bodySmall, {
-              fontFamily: 'Manrope',
-              color: theme.error,
-              fontSize: 12,
-            }),
-            marginTop: 4,
-            paddingLeft: 16,
-          }}
-        >
-          {error}
-        </div>
-      )}
-    </div>
-  );
-}
 
 export function LoginWidget() {
   const model = useCreateModel(LoginModel, createLoginModel);
@@ -130,14 +39,8 @@ export function LoginWidget() {
 
   // The form validates only when "Войти" is pressed.
   const validate = (): boolean => {
-    const email = TextValidationExtensions.asValidator(
-      model.emailTextControllerValidator,
-      null,
-    )?.(emailController.text);
-    const password = TextValidationExtensions.asValidator(
-      model.passwordTextControllerValidator,
-      null,
-    )?.(passwordController.text);
+    const email = validateText(model.emailTextControllerValidator, emailController.text);
+    const password = validateText(model.passwordTextControllerValidator, passwordController.text);
     setErrors({ email, password });
     return email === undefined && password === undefined;
   };
@@ -159,19 +62,7 @@ export function LoginWidget() {
     fontSize: 24,
     fontWeight: 700,
   });
-  const outlined = {
-    textStyle: TextStyleHelper.override(theme.bodyMedium, {
-      fontFamily: 'Manrope',
-      color: theme.primaryText,
-      fontSize: 16,
-      fontWeight: 500,
-    }),
-    elevation: 0,
-    height: 56,
-    color: theme.primaryBackground,
-    borderRadius: 8,
-    borderSide: { color: theme.alternate, width: 1 },
-  };
+  const outlined = outlinedButton(theme);
 
   return (
     <div
@@ -212,72 +103,27 @@ export function LoginWidget() {
           }}
           style={{ display: 'flex', flexDirection: 'column', gap: 16 }}
         >
-          <Field
+          <OvTextField
+            id="login-email"
             label="Электронная почта"
             controller={emailController}
             focusNode={model.emailFocusNode as FocusNode}
             error={errors.email}
-            obscure={false}
             autoComplete="email"
-            inputMode="text"
           />
-          <Field
+          <PasswordField
+            id="login-current-password"
             label="Пароль"
             controller={passwordController}
             focusNode={model.passwordFocusNode as FocusNode}
             error={errors.password}
-            obscure={!model.passwordVisibility}
             autoComplete="current-password"
-            trailing={
-              <button
-                type="button"
-                tabIndex={-1}
-                aria-label={model.passwordVisibility ? 'Скрыть пароль' : 'Показать пароль'}
-                onClick={() =>
-                  safeSetState(() => (model.passwordVisibility = !model.passwordVisibility))
-                }
-                style={{
-                  border: 'none',
-                  background: 'transparent',
-                  padding: 0,
-                  cursor: 'pointer',
-                  display: 'flex',
-                }}
-              >
-                {model.passwordVisibility ? (
-                  <VisibilityOutlined
-                    width={22}
-                    height={22}
-                    fill={theme.secondaryText}
-                    aria-hidden
-                  />
-                ) : (
-                  <VisibilityOffOutlined
-                    width={22}
-                    height={22}
-                    fill={theme.secondaryText}
-                    aria-hidden
-                  />
-                )}
-              </button>
+            visible={model.passwordVisibility}
+            onToggle={() =>
+              safeSetState(() => (model.passwordVisibility = !model.passwordVisibility))
             }
           />
-          <OvButtonWidget
-            text="Войти"
-            onPressed={signIn}
-            options={{
-              textStyle: TextStyleHelper.override(theme.bodyMedium, {
-                fontFamily: 'Manrope',
-                color: theme.primary,
-                fontSize: 16,
-                fontWeight: 600,
-              }),
-              elevation: 0,
-              height: 56,
-              color: theme.accent1,
-              borderRadius: 8,
-            }}
-          />
+          <OvButtonWidget text="Войти" onPressed={signIn} options={filledButton(theme)} />
           <OvButtonWidget
             text="Я не помню пароль"
             onPressed={() => nav.pushNamed('ResetPassword')}

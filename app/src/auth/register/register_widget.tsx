@@ -5,7 +5,7 @@ import { OrvikTheme } from '../../orvik/orvik_theme';
 import { OrvikDropDown } from '../../orvik/widgets/drop_down';
 import { FormFieldController } from '../../orvik/widgets/form_field_controller';
 import { OvButtonWidget } from '../../orvik/widgets/button';
-import { AccountPage, filledButton, manrope } from '../../onboarding/form_parts';
+import { AccountColumn, AccountPage, filledButton, manrope } from '../../onboarding/form_parts';
 import pictureUrl from './sbgxg_.png';
 import { RegisterModel, registerTarget } from './register_model';
 
@@ -21,15 +21,7 @@ export function RegisterWidget() {
 
   return (
     <AccountPage testId="register">
-      <div
-        style={{
-          padding: '16px 24px 32px',
-          maxWidth: 480,
-          margin: '0 auto',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
+      <AccountColumn>
         <div style={{ display: 'flex', justifyContent: 'center' }}>
           <img
             src={pictureUrl}
@@ -98,7 +90,7 @@ export function RegisterWidget() {
             Войти
           </a>
         </div>
-      </div>
+      </AccountColumn>
     </AccountPage>
   );
 }

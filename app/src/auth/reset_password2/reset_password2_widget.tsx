@@ -4,7 +4,7 @@ import { changePassword } from '../../custom_code/actions';
 import { messenger } from '../../orvik/messenger';
 import { useOvNavigator } from '../../orvik/nav/nav';
 import {
-  TextValidationExtensions,
+  validateText,
   useCreateModel,
   useSafeSetState,
   type FocusNode,
@@ -13,11 +13,11 @@ import {
 import { OrvikTheme } from '../../orvik/orvik_theme';
 import { OvButtonWidget } from '../../orvik/widgets/button';
 import {
+  AccountColumn,
+  AccountIconHeading,
   AccountPage,
-  manrope,
   outlinedButton,
-  OvTextField,
-  VisibilityToggle,
+  PasswordField,
 } from '../../onboarding/form_parts';
 import { createResetPassword2Model, ResetPassword2Model } from './reset_password2_model';
 
@@ -37,10 +37,7 @@ export function ResetPassword2Widget() {
 
   const save = async (): Promise<void> => {
     if (!isMounted()) return;
-    const found = TextValidationExtensions.asValidator(
-      model._passwordTextControllerValidator,
-      null,
-    )?.(password.text);
+    const found = validateText(model._passwordTextControllerValidator, password.text);
     setError(found);
     if (found !== undefined) return;
     if (!(await changePassword(password.text))) {
@@ -54,50 +51,29 @@ export function ResetPassword2Widget() {
 
   return (
     <AccountPage testId="reset-password-2">
-      <div
-        style={{
-          padding: '16px 24px 32px',
-          maxWidth: 480,
-          margin: '0 auto',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        <div style={{ display: 'flex', justifyContent: 'center', marginTop: 24 }}>
-          <Check width={128} height={128} fill={theme.primaryText} aria-hidden />
-        </div>
-        <h1
-          style={{
-            ...manrope(theme.headlineMedium, { fontSize: 24, fontWeight: 700 }),
-            textAlign: 'center',
-            margin: '16px 0 24px',
-          }}
-        >
-          Введите новый пароль
-        </h1>
+      <AccountColumn>
+        <AccountIconHeading
+          icon={<Check width={128} height={128} fill={theme.primaryText} aria-hidden />}
+          title="Введите новый пароль"
+        />
         <form noValidate onSubmit={(e) => e.preventDefault()}>
-          <OvTextField
+          <PasswordField
             id="reset-password-2-password"
             label="Пароль"
             controller={password}
             focusNode={model.passwordFocusNode as FocusNode}
             error={error}
-            obscure={!model.passwordVisibility}
             autoComplete="new-password"
-            trailing={
-              <VisibilityToggle
-                visible={model.passwordVisibility}
-                onToggle={() =>
-                  safeSetState(() => (model.passwordVisibility = !model.passwordVisibility))
-                }
-              />
+            visible={model.passwordVisibility}
+            onToggle={() =>
+              safeSetState(() => (model.passwordVisibility = !model.passwordVisibility))
             }
           />
           <div style={{ marginTop: 16 }}>
             <OvButtonWidget text="Далее" onPressed={save} options={outlinedButton(theme)} />
           </div>
         </form>
-      </div>
+      </AccountColumn>
     </AccountPage>
   );
 }

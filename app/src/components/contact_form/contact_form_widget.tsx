@@ -14,6 +14,7 @@ import {
 import { OrvikTheme } from '../../orvik/orvik_theme';
 import { launchURL, unfocusOnTap } from '../../orvik/orvik_util';
 import { OvButtonWidget } from '../../orvik/widgets/button';
+import { outlinedPlainButtonOptions } from '../../orvik/widgets/button_looks';
 import { contactWhatsappUrl, shelterTelegramUrl } from '../../settings';
 import { manrope } from '../../pages/home/text_styles';
 import { recordMessenger, sendPhoneRequest } from './contact_requests';
@@ -170,19 +171,7 @@ export function ContactFormWidget({ petId, publisherId, close }: ContactFormWidg
           <OvButtonWidget
             text="Отправить заявку"
             onPressed={send}
-            options={{
-              height: 56,
-              color: '#ffffff',
-              borderRadius: 8,
-              elevation: 0,
-              borderSide: { color: theme.primaryText, width: 1 },
-              textStyle: {
-                ...theme.bodyMedium,
-                fontSize: 15,
-                fontWeight: 500,
-                color: theme.primaryText,
-              },
-            }}
+            options={outlinedPlainButtonOptions(8)}
           />
         </div>
       </form>

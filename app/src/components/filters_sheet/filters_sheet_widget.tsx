@@ -20,8 +20,9 @@ import {
 import { OrvikTheme } from '../../orvik/orvik_theme';
 import { OvSpinner } from '../../orvik/spinner';
 import { OvButtonWidget } from '../../orvik/widgets/button';
+import { outlinedPlainButtonOptions } from '../../orvik/widgets/button_looks';
 import { createFilterTagModel, type FilterTagModel } from '../filter_tag/filter_tag_model';
-import { FilterTagWidget } from '../filter_tag/filter_tag_widget';
+import { TagChip } from '../filter_tag/tag_chip';
 import { useRebuild, useSettled } from '../card_test/use_loader';
 import { manrope } from '../../pages/home/text_styles';
 import {
@@ -115,7 +116,7 @@ function ChipRow({
   return (
     <ChipStrip>
       {rows.value.map((chip) => (
-        <Chip
+        <TagChip
           key={chip.id}
           label={chip.name}
           selected={selected === chip.id}
@@ -128,27 +129,6 @@ function ChipRow({
 
 function ChipStrip({ children }: { children: ReactNode }) {
   return <div style={{ display: 'flex', gap: 4, overflowX: 'auto' }}>{children}</div>;
-}
-
-function Chip({
-  label,
-  selected,
-  onTap,
-}: {
-  label: string | undefined;
-  selected: boolean;
-  onTap: () => void;
-}) {
-  return (
-    <div
-      role="button"
-      aria-pressed={selected}
-      onClick={onTap}
-      style={{ flex: 'none', cursor: 'pointer', whiteSpace: 'nowrap' }}
-    >
-      <FilterTagWidget tagLabel={label} selected={selected} />
-    </div>
-  );
 }
 
 /** The filters sheet: one choice per trait, written to the catalogue lists on apply. */
@@ -176,10 +156,10 @@ export function FiltersSheetWidget({ close }: { close: () => void }) {
       body: (
         <ChipStrip>
           <WrapWithModel model={model.filterTagModel1} updateCallback={rebuild}>
-            <Chip label="Мужской" selected={c.genderId === 1} onTap={() => tap('genderId', 1)} />
+            <TagChip label="Мужской" selected={c.genderId === 1} onTap={() => tap('genderId', 1)} />
           </WrapWithModel>
           <WrapWithModel model={model.filterTagModel2} updateCallback={rebuild}>
-            <Chip label="Женский" selected={c.genderId === 2} onTap={() => tap('genderId', 2)} />
+            <TagChip label="Женский" selected={c.genderId === 2} onTap={() => tap('genderId', 2)} />
           </WrapWithModel>
         </ChipStrip>
       ),
@@ -308,19 +288,7 @@ export function FiltersSheetWidget({ close }: { close: () => void }) {
           model.updateCallback();
           close();
         }}
-        options={{
-          height: 56,
-          color: '#ffffff',
-          borderRadius: 16,
-          elevation: 0,
-          borderSide: { color: theme.primaryText, width: 1 },
-          textStyle: {
-            ...theme.bodyMedium,
-            fontSize: 15,
-            fontWeight: 500,
-            color: theme.primaryText,
-          },
-        }}
+        options={outlinedPlainButtonOptions(16)}
       />
       <div style={{ height: 200, flex: 'none' }} />
     </div>

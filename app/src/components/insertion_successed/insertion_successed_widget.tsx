@@ -5,6 +5,7 @@ import { useOvNavigator } from '../../orvik/nav/nav';
 import { OrvikModel, useCreateModel } from '../../orvik/orvik_model';
 import { OrvikTheme, TextStyleHelper } from '../../orvik/orvik_theme';
 import { OvButtonWidget } from '../../orvik/widgets/button';
+import { outlinedPlainButtonOptions, plainButtonOptions } from '../../orvik/widgets/button_looks';
 
 export class InsertionSuccessedModel extends OrvikModel {
   initState(): void {}
@@ -24,7 +25,6 @@ export function InsertionSuccessedWidget() {
     }),
     margin: 0,
   });
-  const label = { ...theme.bodyMedium, fontSize: 15, fontWeight: 500, color: theme.primaryText };
 
   return (
     <div
@@ -48,26 +48,13 @@ export function InsertionSuccessedWidget() {
           text="Вернуться в профиль"
           // The sheet stays open under the profile, so coming back shows it again.
           onPressed={() => nav.pushNamed('ProfileShelter', { userID: currentUserUid() })}
-          options={{
-            height: 56,
-            color: '#ffffff',
-            elevation: 0,
-            borderRadius: 16,
-            borderSide: { color: theme.primaryText, width: 1 },
-            textStyle: label,
-          }}
+          options={outlinedPlainButtonOptions(16)}
         />
         <OvButtonWidget
           text="Создать еще одну анкету"
           icon={<AddIcon width={24} height={24} fill={theme.primaryText} aria-hidden />}
           onPressed={() => nav.goNamed('CreationForm')}
-          options={{
-            height: 56,
-            color: theme.secondary,
-            elevation: 0,
-            borderRadius: 16,
-            textStyle: label,
-          }}
+          options={plainButtonOptions(theme.secondary, 16, { elevation: 0 })}
         />
       </div>
     </div>

@@ -5,7 +5,7 @@ import { OrvikTheme } from '../../orvik/orvik_theme';
 import { launchURL } from '../../orvik/orvik_util';
 import { OvButtonWidget } from '../../orvik/widgets/button';
 import { shelterRegistrationContactUrl } from '../../settings';
-import { AccountPage, filledButton, manrope, WizardBackArrow } from '../form_parts';
+import { AccountColumn, AccountPage, filledButton, manrope, WizardBackArrow } from '../form_parts';
 import { ShelterOnboardingModel } from './shelter_onboarding_model';
 
 /** Shelters register by request: the button opens the operators' chat. */
@@ -16,16 +16,7 @@ export function ShelterOnboardingWidget() {
   return (
     <AccountPage testId="shelter-onboarding">
       <div style={{ height: 5, width: '100%', background: theme.secondary }} />
-      <div
-        style={{
-          padding: '16px 24px 32px',
-          maxWidth: 480,
-          margin: '0 auto',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 40,
-        }}
-      >
+      <AccountColumn gap={40}>
         <WizardBackArrow />
         <h1 style={{ margin: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
           <span style={{ ...heading, color: theme.accent1 }}>Здравстуйте!</span>
@@ -39,7 +30,7 @@ export function ShelterOnboardingWidget() {
           onPressed={() => launchURL(shelterRegistrationContactUrl)}
           options={{ ...filledButton(theme), iconPadding: '0 8px 0 0' }}
         />
-      </div>
+      </AccountColumn>
     </AccountPage>
   );
 }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ParamType, serializeParam, useOvNavigator } from '../../orvik/nav/nav';
 import {
-  TextValidationExtensions,
+  validateText,
   useCreateModel,
   useSafeSetState,
   type FocusNode,
@@ -28,18 +28,9 @@ export function UserOnboarding1Widget() {
 
   const validate = (): boolean => {
     const next: Errors = {
-      name: TextValidationExtensions.asValidator(
-        model._nameTextControllerValidator,
-        null,
-      )?.(name.text),
-      surname: TextValidationExtensions.asValidator(
-        model._surnameTextControllerValidator,
-        null,
-      )?.(surname.text),
-      age: TextValidationExtensions.asValidator(
-        model._ageTextControllerValidator,
-        null,
-      )?.(age.text),
+      name: validateText(model._nameTextControllerValidator, name.text),
+      surname: validateText(model._surnameTextControllerValidator, surname.text),
+      age: validateText(model._ageTextControllerValidator, age.text),
     };
     setErrors(next);
     return Object.values(next).every((e) => e === undefined);

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ParamType, serializeParam, useOvNavigator } from '../../orvik/nav/nav';
 import {
-  TextValidationExtensions,
+  validateText,
   useCreateModel,
   useSafeSetState,
   type FocusNode,
@@ -30,10 +30,7 @@ export function UserOnboarding2Widget({ name, surname, age }: UserOnboarding2Wid
 
   const next = () => {
     if (!isMounted()) return;
-    const found = TextValidationExtensions.asValidator(
-      model._emailTextControllerValidator,
-      null,
-    )?.(email.text);
+    const found = validateText(model._emailTextControllerValidator, email.text);
     setError(found);
     if (found !== undefined) return;
     nav.pushNamed('User_Onboarding_3', {

@@ -3,7 +3,7 @@ import { authManager, currentUserUid } from '../../auth/supabase_auth/auth_util'
 import { messenger } from '../../orvik/messenger';
 import { prepareAuthEvent, useOvNavigator } from '../../orvik/nav/nav';
 import {
-  TextValidationExtensions,
+  validateText,
   useCreateModel,
   useSafeSetState,
   type FocusNode,
@@ -11,14 +11,7 @@ import {
 } from '../../orvik/orvik_model';
 import { OrvikTheme } from '../../orvik/orvik_theme';
 import { OvButtonWidget } from '../../orvik/widgets/button';
-import {
-  filledButton,
-  manrope,
-  OvTextField,
-  VisibilityToggle,
-  WizardForm,
-  WizardPage,
-} from '../form_parts';
+import { filledButton, manrope, PasswordField, WizardForm, WizardPage } from '../form_parts';
 import {
   createUserOnboarding3Model,
   insertAccountRows,
@@ -68,14 +61,8 @@ export function UserOnboarding3Widget({ name, email, surname, age }: UserOnboard
 
   const validate = (): boolean => {
     const next: Errors = {
-      password: TextValidationExtensions.asValidator(
-        model._passwordTextControllerValidator,
-        null,
-      )?.(password.text),
-      confirm: TextValidationExtensions.asValidator(
-        model._confirmPasswordTextControllerValidator,
-        null,
-      )?.(confirm.text),
+      password: validateText(model._passwordTextControllerValidator, password.text),
+      confirm: validateText(model._confirmPasswordTextControllerValidator, confirm.text),
     };
     setErrors(next);
     return next.password === undefined && next.confirm === undefined;
@@ -113,40 +100,30 @@ export function UserOnboarding3Widget({ name, email, surname, age }: UserOnboard
       <WizardForm
         fields={
           <>
-            <OvTextField
+            <PasswordField
               id="onboarding-password"
               label="Пароль"
               controller={password}
               focusNode={model.passwordFocusNode as FocusNode}
               error={errors.password}
-              obscure={!model.passwordVisibility}
               autoComplete="new-password"
-              trailing={
-                <VisibilityToggle
-                  visible={model.passwordVisibility}
-                  onToggle={() =>
-                    safeSetState(() => (model.passwordVisibility = !model.passwordVisibility))
-                  }
-                />
+              visible={model.passwordVisibility}
+              onToggle={() =>
+                safeSetState(() => (model.passwordVisibility = !model.passwordVisibility))
               }
             />
-            <OvTextField
+            <PasswordField
               id="onboarding-confirm-password"
               label="Подтвердите пароль"
               controller={confirm}
               focusNode={model.confirmPasswordFocusNode as FocusNode}
               error={errors.confirm}
-              obscure={!model.confirmPasswordVisibility}
               autoComplete="new-password"
-              trailing={
-                <VisibilityToggle
-                  visible={model.confirmPasswordVisibility}
-                  onToggle={() =>
-                    safeSetState(
-                      () => (model.confirmPasswordVisibility = !model.confirmPasswordVisibility),
-                    )
-                  }
-                />
+              visible={model.confirmPasswordVisibility}
+              onToggle={() =>
+                safeSetState(
+                  () => (model.confirmPasswordVisibility = !model.confirmPasswordVisibility),
+                )
               }
             />
           </>

@@ -1,4 +1,5 @@
 import { lazy, Suspense, type ReactNode } from 'react';
+import { OvCachedNetworkImage } from './network_image';
 
 export interface OrvikExpandedImageViewProps {
   /** The picture to show, usually a network image fitted inside. */
@@ -18,5 +19,25 @@ export function OrvikExpandedImageView(props: OrvikExpandedImageViewProps) {
     <Suspense fallback={<div style={{ position: 'fixed', inset: 0, background: '#000000' }} />}>
       <Impl {...props} />
     </Suspense>
+  );
+}
+
+/** The page of one stored photo opened from its thumbnail: fitted, zoomable, not rotatable. */
+export function expandedNetworkPhoto(url: string): ReactNode {
+  return (
+    <OrvikExpandedImageView
+      image={
+        <OvCachedNetworkImage
+          src={url}
+          fit="contain"
+          width="100%"
+          height="100%"
+          fadeInDurationMs={100}
+        />
+      }
+      tag={url}
+      allowRotation={false}
+      useHeroAnimation
+    />
   );
 }

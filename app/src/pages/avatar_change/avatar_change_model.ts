@@ -5,10 +5,7 @@ import {
   type UserRolesRow,
 } from '../../backend/supabase/database/database';
 import { uploadSupabaseStorageFiles } from '../../backend/supabase/storage/storage';
-import {
-  createNavigateBackModel,
-  type NavigateBackModel,
-} from '../../components/navigate_back/navigate_back_model';
+import { PageWithBackModel } from '../../components/navigate_back/page_with_back_model';
 import {
   selectedFilesFromUploadedFiles,
   selectMediaWithSourceBottomSheet,
@@ -16,27 +13,16 @@ import {
   validateSelectedMedia,
 } from '../../orvik/media/upload_data';
 import { ovNavigator } from '../../orvik/nav/nav';
-import { OrvikModel } from '../../orvik/orvik_model';
 import { profileRouteFor } from '../../orvik/orvik_util';
 import { OvUploadedFile } from '../../orvik/uploaded_file';
 
 export const avatarBucket = 'UsersAvatars';
 
-export class AvatarChangeModel extends OrvikModel {
+export class AvatarChangeModel extends PageWithBackModel {
   photoChosen = false;
-  navigateBackModel!: NavigateBackModel;
   localPhoto = new OvUploadedFile({ bytes: new Uint8Array() });
   photoUrl = '';
   userRoleRows: UserRolesRow[] | undefined;
-
-  initState(): void {
-    this.navigateBackModel = createNavigateBackModel();
-    this.navigateBackModel._init();
-  }
-
-  dispose(): void {
-    this.navigateBackModel.dispose();
-  }
 
   /** One image from the gallery or the camera replaces the shown picture. */
   async pick(rebuild: () => void): Promise<void> {

@@ -19,7 +19,7 @@ import {
   createNavigateBackModel,
   type NavigateBackModel,
 } from '../../components/navigate_back/navigate_back_model';
-import { NavigateBackWidget } from '../../components/navigate_back/navigate_back_widget';
+import { NavigateBackTap } from '../../components/navigate_back/navigate_back_tap';
 import {
   TagCardViewModel,
   TagCardViewWidget,
@@ -34,10 +34,11 @@ import {
   WrapWithModel,
 } from '../../orvik/orvik_model';
 import { OrvikTheme } from '../../orvik/orvik_theme';
-import { openProfileOf, safePop } from '../../orvik/orvik_util';
+import { openProfileOf } from '../../orvik/orvik_util';
 import { CenteredSpinner, OvSpinner } from '../../orvik/spinner';
 import { OvButtonWidget } from '../../orvik/widgets/button';
-import { OrvikExpandedImageView } from '../../orvik/widgets/expanded_image_view';
+import { plainButtonOptions } from '../../orvik/widgets/button_looks';
+import { expandedNetworkPhoto } from '../../orvik/widgets/expanded_image_view';
 import { OvCachedNetworkImage } from '../../orvik/widgets/network_image';
 import { adminUserId } from '../../settings';
 import { CataloguePage } from '../home/page_parts';
@@ -253,23 +254,7 @@ function CardContent({
   };
 
   const openPhoto = (url: string) => {
-    void nav.pushPage(
-      <OrvikExpandedImageView
-        image={
-          <OvCachedNetworkImage
-            src={url}
-            fit="contain"
-            width="100%"
-            height="100%"
-            fadeInDurationMs={100}
-          />
-        }
-        tag={url}
-        allowRotation={false}
-        useHeroAnimation
-      />,
-      TransitionInfo.of('fade', 200),
-    );
+    void nav.pushPage(expandedNetworkPhoto(url), TransitionInfo.of('fade', 200));
   };
 
   const shelterRow = shelter?.value[0];
@@ -287,11 +272,7 @@ function CardContent({
             padding: '0 16px',
           }}
         >
-          <div role="button" onClick={safePop} style={{ cursor: 'pointer' }}>
-            <WrapWithModel model={model.navigateBackModel} updateCallback={rebuild}>
-              <NavigateBackWidget />
-            </WrapWithModel>
-          </div>
+          <NavigateBackTap model={model.navigateBackModel} rebuild={rebuild} />
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <div
               style={{
@@ -380,17 +361,7 @@ function CardContent({
           <OvButtonWidget
             text="Связаться насчет питомца"
             onPressed={contact}
-            options={{
-              height: 56,
-              color: theme.secondary,
-              borderRadius: 8,
-              textStyle: {
-                ...theme.bodyMedium,
-                fontSize: 15,
-                fontWeight: 500,
-                color: theme.primaryText,
-              },
-            }}
+            options={plainButtonOptions(theme.secondary, 8)}
           />
         </div>
 

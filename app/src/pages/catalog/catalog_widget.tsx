@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import FavoriteIcon from '@material-symbols/svg-400/outlined/favorite.svg?react';
-import PersonIcon from '@material-symbols/svg-400/outlined/person.svg?react';
 import { useOvAppState } from '../../app_state';
 import { PetsTable, type UserRolesRow } from '../../backend/supabase/database/database';
 import { useLoader, useRebuild } from '../../components/card_test/use_loader';
@@ -9,11 +8,10 @@ import { useOvNavigator } from '../../orvik/nav/nav';
 import { showOvBottomSheet } from '../../orvik/modal';
 import { OrvikModel, useCreateModel } from '../../orvik/orvik_model';
 import { OrvikTheme } from '../../orvik/orvik_theme';
-import { profileButtonAction } from '../../orvik/orvik_util';
 import { OvSpinner } from '../../orvik/spinner';
 import dogsPicture from '../../assets/images/catalogue/6znxa__.png';
 import catsPicture from '../../assets/images/catalogue/12ra8__.png';
-import { CataloguePage, IconTap } from '../home/page_parts';
+import { CataloguePage, IconTap, ProfileIconTap } from '../home/page_parts';
 import { assetFace, manrope } from '../home/text_styles';
 import { applyConditions, catalogConditions, resetFilterLists } from './catalog_filters';
 import { TileGrid } from './tile_grid';
@@ -75,9 +73,7 @@ export function CatalogWidget() {
             <IconTap label="Избранное" onTap={() => nav.pushNamed('Favourites')}>
               <FavoriteIcon width={32} height={32} fill={theme.primaryText} />
             </IconTap>
-            <IconTap label="Профиль" onTap={() => profileButtonAction(model, rebuild)}>
-              <PersonIcon width={32} height={32} fill={theme.primaryText} />
-            </IconTap>
+            <ProfileIconTap model={model} rebuild={rebuild} />
           </div>
         </div>
 

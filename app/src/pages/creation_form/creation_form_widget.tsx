@@ -4,10 +4,11 @@ import { PetInfoTable, PetsTable } from '../../backend/supabase/database/databas
 import { InsertionSuccessedWidget } from '../../components/insertion_successed/insertion_successed_widget';
 import { showOvBottomSheet } from '../../orvik/modal';
 import { useOvNavigator } from '../../orvik/nav/nav';
-import { TextValidationExtensions, useCreateModel, useSafeSetState } from '../../orvik/orvik_model';
+import { validateText, useCreateModel, useSafeSetState } from '../../orvik/orvik_model';
 import { OrvikTheme } from '../../orvik/orvik_theme';
 import { unfocusOnTap } from '../../orvik/orvik_util';
 import { OvButtonWidget } from '../../orvik/widgets/button';
+import { plainButtonOptions } from '../../orvik/widgets/button_looks';
 import { adminUserId } from '../../settings';
 import { CreationFormModel, type ListingFormModel } from './creation_form_model';
 import { changeListingCount, pickListingPhotos, uploadListingPhotos } from './listing_actions';
@@ -17,14 +18,8 @@ import { petInfoRecord, petsRecord, type ListingDetails } from './listing_record
 
 /** Runs the two checks (name and exact age); the texts to show, and whether both passed. */
 export function validateListingForm(model: ListingFormModel): [FieldErrors, boolean] {
-  const petName = TextValidationExtensions.asValidator(
-    model.petNameTextControllerValidator,
-    null,
-  )?.(model.text('petName'));
-  const ageText = TextValidationExtensions.asValidator(
-    model.ageTextTextControllerValidator,
-    null,
-  )?.(model.text('ageText'));
+  const petName = validateText(model.petNameTextControllerValidator, model.text('petName'));
+  const ageText = validateText(model.ageTextTextControllerValidator, model.text('ageText'));
   return [{ petName, ageText }, petName === undefined && ageText === undefined];
 }
 
@@ -37,6 +32,52 @@ export function listingDetails(model: ListingFormModel): ListingDetails {
     petColor: model.text('petColor'),
     facts: [model.text('fact1'), model.text('fact2'), model.text('fact3')],
   };
+}
+
+/** The "pets" columns as the form has them, for this publisher and these photo addresses. */
+export function listingPetsRecord(
+  model: ListingFormModel,
+  publisherId: string,
+  photos: readonly string[],
+): Record<string, unknown> {
+  return petsRecord({
+    formId: model.formId,
+    genderId: model.genderId,
+    weightId: model.weightId,
+    sizeId: model.sizeId,
+    ageId: model.ageId,
+    colorId: model.colorId,
+    socializationLevelId: model.socializationLevelId,
+    trainingId: model.trainingId,
+    name: model.text('petName'),
+    age: model.text('ageText'),
+    description: model.text('description'),
+    publisherId,
+    photos,
+  });
+}
+
+/**
+ * The first steps of both forms' main button: the checks, then the new photos' upload.
+ * False when a check failed or the upload did not complete.
+ */
+export async function checkAndUploadListing(
+  model: ListingFormModel,
+  setErrors: (errors: FieldErrors) => void,
+  rebuild: () => void,
+): Promise<boolean> {
+  const [found, valid] = validateListingForm(model);
+  setErrors(found);
+  if (!valid) return false;
+
+  const urls = await uploadListingPhotos(model.photosUpl, model.formId);
+  if (urls === undefined) {
+    rebuild();
+    return false;
+  }
+  model.uploadedFileUrls = urls;
+  rebuild();
+  return true;
 }
 
 function createCreationFormModel(): CreationFormModel {
@@ -63,35 +104,11 @@ export function CreationFormWidget() {
 
   const submit = async (): Promise<void> => {
     if (!isMounted()) return;
-    const [found, valid] = validateListingForm(model);
-    setErrors(found);
-    if (!valid) return;
-
-    const urls = await uploadListingPhotos(model.photosUpl, model.formId);
-    if (urls === undefined) {
-      rebuild();
-      return;
-    }
-    model.uploadedFileUrls = urls;
-    rebuild();
+    if (!(await checkAndUploadListing(model, setErrors, rebuild))) return;
 
     const publisherId = currentUserUid();
     model.insertedPetRow = await new PetsTable().insert(
-      petsRecord({
-        formId: model.formId,
-        genderId: model.genderId,
-        weightId: model.weightId,
-        sizeId: model.sizeId,
-        ageId: model.ageId,
-        colorId: model.colorId,
-        socializationLevelId: model.socializationLevelId,
-        trainingId: model.trainingId,
-        name: model.text('petName'),
-        age: model.text('ageText'),
-        description: model.text('description'),
-        publisherId,
-        photos: model.uploadedFileUrls,
-      }),
+      listingPetsRecord(model, publisherId, model.uploadedFileUrls),
     );
     await new PetInfoTable().insert({
       id: model.insertedPetRow.id,
@@ -140,18 +157,7 @@ export function CreationFormWidget() {
           <OvButtonWidget
             text="Добавить анкету"
             onPressed={submit}
-            options={{
-              height: 56,
-              color: theme.secondary,
-              elevation: 0,
-              borderRadius: 16,
-              textStyle: {
-                ...theme.bodyMedium,
-                fontSize: 15,
-                fontWeight: 500,
-                color: theme.primaryText,
-              },
-            }}
+            options={plainButtonOptions(theme.secondary, 16, { elevation: 0 })}
           />
         }
       />

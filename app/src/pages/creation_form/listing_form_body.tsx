@@ -11,8 +11,8 @@ import {
 } from '../../backend/supabase/database/database';
 import { NavigateBackWidget } from '../../components/navigate_back/navigate_back_widget';
 import { WrapWithModel } from '../../orvik/orvik_model';
-import { OrvikTheme } from '../../orvik/orvik_theme';
 import { OvButtonWidget } from '../../orvik/widgets/button';
+import { outlinedPlainButtonOptions } from '../../orvik/widgets/button_looks';
 import type { ListingFieldName, ListingFormModel } from './creation_form_model';
 import {
   BlockHeading,
@@ -81,7 +81,6 @@ export function ListingFormBody({
   /** The form's main buttons. */
   actions: ReactNode;
 }) {
-  const theme = OrvikTheme.of();
   const edit = variant === 'edit';
 
   const choose = (choice: Choice) => (id: number) => {
@@ -107,6 +106,27 @@ export function ListingFormBody({
       error={name === 'petName' || name === 'ageText' ? errors[name] : undefined}
       {...props}
     />
+  );
+
+  /** A chip group of one lookup table under its heading, then what follows it. */
+  const lookupBlock = (
+    heading: string,
+    testId: string,
+    load: (typeof lookups)[keyof typeof lookups],
+    choice: Choice,
+    after?: ReactNode,
+  ) => (
+    <DividedBlock>
+      <BlockHeading>{heading}</BlockHeading>
+      <LookupChips
+        testId={testId}
+        load={load}
+        token={token}
+        selected={model[choice]}
+        onTap={choose(choice)}
+      />
+      {after}
+    </DividedBlock>
   );
 
   const description = (
@@ -156,19 +176,7 @@ export function ListingFormBody({
           <OvButtonWidget
             text="Загрузить фотографии"
             onPressed={onPickPhotos}
-            options={{
-              height: 56,
-              color: '#ffffff',
-              elevation: 0,
-              borderRadius: 16,
-              borderSide: { color: theme.primaryText, width: 1 },
-              textStyle: {
-                ...theme.bodyMedium,
-                fontSize: 15,
-                fontWeight: 500,
-                color: theme.primaryText,
-              },
-            }}
+            options={outlinedPlainButtonOptions(16)}
           />
           {photos}
         </div>
@@ -186,72 +194,28 @@ export function ListingFormBody({
           />
         </DividedBlock>
 
-        <DividedBlock>
-          <BlockHeading>Вес питомца</BlockHeading>
-          <LookupChips
-            testId="weight-chips"
-            load={lookups.weight}
-            token={token}
-            selected={model.weightId}
-            onTap={choose('weightId')}
-          />
-        </DividedBlock>
+        {lookupBlock('Вес питомца', 'weight-chips', lookups.weight, 'weightId')}
 
-        <DividedBlock>
-          <BlockHeading>Рост в холке</BlockHeading>
-          <LookupChips
-            testId="size-chips"
-            load={lookups.size}
-            token={token}
-            selected={model.sizeId}
-            onTap={choose('sizeId')}
-          />
-        </DividedBlock>
+        {lookupBlock('Рост в холке', 'size-chips', lookups.size, 'sizeId')}
 
-        <DividedBlock>
-          <BlockHeading>Возраст питомца</BlockHeading>
-          <LookupChips
-            testId="age-chips"
-            load={lookups.age}
-            token={token}
-            selected={model.ageId}
-            onTap={choose('ageId')}
-          />
-          {field('ageText', { label: 'Точный возраст' })}
-        </DividedBlock>
+        {lookupBlock(
+          'Возраст питомца',
+          'age-chips',
+          lookups.age,
+          'ageId',
+          field('ageText', { label: 'Точный возраст' }),
+        )}
 
-        <DividedBlock>
-          <BlockHeading>Окрас</BlockHeading>
-          <LookupChips
-            testId="color-chips"
-            load={lookups.color}
-            token={token}
-            selected={model.colorId}
-            onTap={choose('colorId')}
-          />
-        </DividedBlock>
+        {lookupBlock('Окрас', 'color-chips', lookups.color, 'colorId')}
 
-        <DividedBlock>
-          <BlockHeading>Уровень социализации</BlockHeading>
-          <LookupChips
-            testId="socialization-chips"
-            load={lookups.socialization}
-            token={token}
-            selected={model.socializationLevelId}
-            onTap={choose('socializationLevelId')}
-          />
-        </DividedBlock>
+        {lookupBlock(
+          'Уровень социализации',
+          'socialization-chips',
+          lookups.socialization,
+          'socializationLevelId',
+        )}
 
-        <DividedBlock>
-          <BlockHeading>Воспитание</BlockHeading>
-          <LookupChips
-            testId="training-chips"
-            load={lookups.training}
-            token={token}
-            selected={model.trainingId}
-            onTap={choose('trainingId')}
-          />
-        </DividedBlock>
+        {lookupBlock('Воспитание', 'training-chips', lookups.training, 'trainingId')}
 
         <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
           <div>

@@ -3,7 +3,7 @@ import CloseIcon from '@material-symbols/svg-400/outlined/close.svg?react';
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { SupabaseDataRow, SupabaseTable } from '../../backend/supabase/database/database';
 import { Base64Image } from '../../custom_code/widgets/base64_image';
-import { FilterTagWidget } from '../../components/filter_tag/filter_tag_widget';
+import { TagChip } from '../../components/filter_tag/tag_chip';
 import type { FilterTagModel } from '../../components/filter_tag/filter_tag_model';
 import type { OvUploadedFile } from '../../orvik/media/upload_data';
 import {
@@ -13,45 +13,23 @@ import {
   type FocusNode,
   type TextEditingController,
 } from '../../orvik/orvik_model';
-import { OrvikTheme, TextStyleHelper } from '../../orvik/orvik_theme';
-import { imageToBase64, unfocusOnTap, useResponsiveVisibility } from '../../orvik/orvik_util';
+import { OrvikTheme } from '../../orvik/orvik_theme';
+import { imageToBase64, useResponsiveVisibility } from '../../orvik/orvik_util';
+import { BlankTopBar, OvPageFrame } from '../../orvik/page_frame';
 import { OvSpinner } from '../../orvik/spinner';
 import { OrvikIconButton } from '../../orvik/widgets/icon_button';
 import { OvCachedNetworkImage } from '../../orvik/widgets/network_image';
+import { manrope } from '../home/text_styles';
 
-export function manrope(fontSize: number, fontWeight = 400, color?: string): CSSProperties {
-  const theme = OrvikTheme.of();
-  return {
-    ...TextStyleHelper.override(theme.bodyMedium, {
-      fontFamily: 'Manrope',
-      fontSize,
-      fontWeight,
-      ...(color !== undefined ? { color } : {}),
-    }),
-    margin: 0,
-  };
-}
+export { manrope };
 
 /** The frame of a listing form: the narrow screens' white top bar and one vertical scroll. */
 export function ListingFormPage({ testId, children }: { testId: string; children: ReactNode }) {
   const showTopBar = useResponsiveVisibility();
   return (
-    <div
-      data-testid={testId}
-      onPointerDown={(e) => unfocusOnTap(e.target)}
-      style={{
-        height: '100%',
-        width: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#ffffff',
-      }}
-    >
-      {showTopBar && <div style={{ height: 32, flex: 'none', background: '#ffffff' }} />}
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
-        <div style={{ padding: '0 16px', boxSizing: 'border-box', width: '100%' }}>{children}</div>
-      </div>
-    </div>
+    <OvPageFrame testId={testId} topBar={showTopBar && <BlankTopBar height={32} />}>
+      <div style={{ padding: '0 16px', boxSizing: 'border-box', width: '100%' }}>{children}</div>
+    </OvPageFrame>
   );
 }
 
@@ -215,16 +193,13 @@ function ChipTap({
   onTap: () => void;
 }) {
   return (
-    <div
-      role="button"
-      aria-pressed={selected}
-      onClick={() => {
+    <TagChip
+      label={label}
+      selected={selected}
+      onTap={() => {
         if (!selected) onTap();
       }}
-      style={{ flex: 'none', cursor: 'pointer', whiteSpace: 'nowrap' }}
-    >
-      <FilterTagWidget tagLabel={label} selected={selected} />
-    </div>
+    />
   );
 }
 

@@ -9,15 +9,14 @@ import { ParamType, serializeParam, TransitionInfo, useOvNavigator } from '../..
 import { useCreateModel, useSafeSetState } from '../../orvik/orvik_model';
 import { OrvikTheme } from '../../orvik/orvik_theme';
 import { OvButtonWidget } from '../../orvik/widgets/button';
-import { OrvikExpandedImageView } from '../../orvik/widgets/expanded_image_view';
-import { OvCachedNetworkImage } from '../../orvik/widgets/network_image';
+import { expandedNetworkPhoto } from '../../orvik/widgets/expanded_image_view';
 import { adminUserId } from '../../settings';
-import { listingDetails, validateListingForm } from '../creation_form/creation_form_widget';
 import {
-  changeListingCount,
-  pickListingPhotos,
-  uploadListingPhotos,
-} from '../creation_form/listing_actions';
+  checkAndUploadListing,
+  listingDetails,
+  listingPetsRecord,
+} from '../creation_form/creation_form_widget';
+import { changeListingCount, pickListingPhotos } from '../creation_form/listing_actions';
 import { ListingFormBody, type FieldErrors } from '../creation_form/listing_form_body';
 import {
   ListingFormPage,
@@ -25,12 +24,7 @@ import {
   PhotoRow,
   StoredPhotoBox,
 } from '../creation_form/listing_form_parts';
-import {
-  archiveRecord,
-  factTexts,
-  petInfoRecord,
-  petsRecord,
-} from '../creation_form/listing_record';
+import { archiveRecord, factTexts, petInfoRecord } from '../creation_form/listing_record';
 import { applyLoadedRow, EditFormModel, mayEditListing } from './edit_form_model';
 
 export interface EditFormWidgetProps {
@@ -101,36 +95,15 @@ export function EditFormWidget(props: EditFormWidgetProps) {
 
   const save = async (): Promise<void> => {
     if (!admitted.current || !isMounted()) return;
-    const [found, valid] = validateListingForm(model);
-    setErrors(found);
-    if (!valid) return;
-
-    const urls = await uploadListingPhotos(model.photosUpl, model.formId);
-    if (urls === undefined) {
-      rebuild();
-      return;
-    }
-    model.uploadedFileUrls = urls;
-    rebuild();
+    if (!(await checkAndUploadListing(model, setErrors, rebuild))) return;
 
     if (petID !== undefined) {
       await new PetsTable().update({
-        data: petsRecord({
-          formId: model.formId,
-          genderId: model.genderId,
-          weightId: model.weightId,
-          sizeId: model.sizeId,
-          ageId: model.ageId,
-          colorId: model.colorId,
-          socializationLevelId: model.socializationLevelId,
-          trainingId: model.trainingId,
-          name: model.text('petName'),
-          age: model.text('ageText'),
-          description: model.text('description'),
-          // A save by the administrator makes it the publisher.
-          publisherId: currentUserUid(),
-          photos: [...model.photosDefaultFormat, ...model.uploadedFileUrls],
-        }),
+        // A save by the administrator makes it the publisher.
+        data: listingPetsRecord(model, currentUserUid(), [
+          ...model.photosDefaultFormat,
+          ...model.uploadedFileUrls,
+        ]),
         matchingRows: (q) => q.eq('id', petID),
       });
       await new PetInfoTable().update({
@@ -158,23 +131,7 @@ export function EditFormWidget(props: EditFormWidgetProps) {
   };
 
   const openPhoto = (url: string) => {
-    void nav.pushPage(
-      <OrvikExpandedImageView
-        image={
-          <OvCachedNetworkImage
-            src={url}
-            fit="contain"
-            width="100%"
-            height="100%"
-            fadeInDurationMs={100}
-          />
-        }
-        tag={url}
-        allowRotation={false}
-        useHeroAnimation
-      />,
-      TransitionInfo.of('fade'),
-    );
+    void nav.pushPage(expandedNetworkPhoto(url), TransitionInfo.of('fade'));
   };
 
   const photos = (

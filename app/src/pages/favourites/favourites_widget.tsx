@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import PersonIcon from '@material-symbols/svg-400/outlined/person.svg?react';
 import { currentUserUid } from '../../auth/supabase_auth/auth_util';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { GetListOfFavsCall } from '../../backend/api_requests/api_calls';
@@ -9,35 +8,19 @@ import {
   type UserRolesRow,
 } from '../../backend/supabase/database/database';
 import { useLoader, useRebuild } from '../../components/card_test/use_loader';
-import {
-  createNavigateBackModel,
-  type NavigateBackModel,
-} from '../../components/navigate_back/navigate_back_model';
-import { NavigateBackWidget } from '../../components/navigate_back/navigate_back_widget';
+import { PageWithBackModel } from '../../components/navigate_back/page_with_back_model';
 import { useOvNavigator } from '../../orvik/nav/nav';
-import { OrvikModel, useCreateModel, WrapWithModel } from '../../orvik/orvik_model';
+import { useCreateModel } from '../../orvik/orvik_model';
 import { OrvikTheme } from '../../orvik/orvik_theme';
-import { profileButtonAction, safePop } from '../../orvik/orvik_util';
 import { CenteredSpinner, OvSpinner } from '../../orvik/spinner';
 import { TileGrid } from '../catalog/tile_grid';
-import { CataloguePage, IconTap } from '../home/page_parts';
-import { manrope } from '../home/text_styles';
+import { BackTitleProfileRow, CataloguePage } from '../home/page_parts';
 
-export class FavouritesModel extends OrvikModel {
+export class FavouritesModel extends PageWithBackModel {
   /** No pet has the id 0: nothing matches until the real ids arrive. */
   favouriteIds: number[] = [0];
   favouritesResponse: ApiCallResponse | undefined;
-  navigateBackModel!: NavigateBackModel;
   userRoleRows: UserRolesRow[] | undefined;
-
-  initState(): void {
-    this.navigateBackModel = createNavigateBackModel();
-    this.navigateBackModel._init();
-  }
-
-  dispose(): void {
-    this.navigateBackModel.dispose();
-  }
 }
 
 /** The signed-in user's favourite pets as tiles. */
@@ -81,17 +64,7 @@ export function FavouritesWidget() {
   return (
     <CataloguePage testId="favourites">
       <div style={{ display: 'flex', flexDirection: 'column', gap: 32, padding: '0 16px' }}>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <div role="button" onClick={safePop} style={{ cursor: 'pointer' }}>
-            <WrapWithModel model={model.navigateBackModel} updateCallback={rebuild}>
-              <NavigateBackWidget />
-            </WrapWithModel>
-          </div>
-          <h1 style={manrope(20, 700)}>Избранное</h1>
-          <IconTap label="Профиль" onTap={() => profileButtonAction(model, rebuild)}>
-            <PersonIcon width={32} height={32} fill={theme.primaryText} />
-          </IconTap>
-        </div>
+        <BackTitleProfileRow title="Избранное" model={model} rebuild={rebuild} />
         {pets === undefined ? (
           <div style={{ display: 'flex', justifyContent: 'center' }}>
             <OvSpinner size={40} color={theme.accent1} />

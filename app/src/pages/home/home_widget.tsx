@@ -3,14 +3,12 @@ import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faDog, faUserGroup } from '@fortawesome/free-solid-svg-icons';
 import ChatBubbleIcon from '@material-symbols/svg-400/outlined/chat_bubble.svg?react';
 import FavoriteIcon from '@material-symbols/svg-400/outlined/favorite.svg?react';
-import PersonIcon from '@material-symbols/svg-400/outlined/person.svg?react';
 import ArrowCircleRightIcon from '@material-symbols/svg-400/outlined/arrow_circle_right.svg?react';
 import RubleIcon from '@material-symbols/svg-400/outlined/currency_ruble.svg?react';
 import RuleIcon from '@material-symbols/svg-400/outlined/rule.svg?react';
 import { useOvAppState } from '../../app_state';
 import { currentUserUid, loggedIn } from '../../auth/supabase_auth/auth_util';
 import {
-  IsActiveRequestTable,
   PetsTable,
   type PetsRow,
   type UserRolesRow,
@@ -21,11 +19,10 @@ import { ContactsModel, ContactsWidget } from '../../components/contacts/contact
 import { TransitionInfo, useOvNavigator } from '../../orvik/nav/nav';
 import { OrvikModel, useCreateModel, WrapWithModel } from '../../orvik/orvik_model';
 import { OrvikTheme } from '../../orvik/orvik_theme';
-import { profileButtonAction } from '../../orvik/orvik_util';
 import { OvSpinner } from '../../orvik/spinner';
 import { OvButtonWidget } from '../../orvik/widgets/button';
+import { plainButtonOptions } from '../../orvik/widgets/button_looks';
 import { adminUserId } from '../../settings';
-import paws from '../../assets/images/catalogue/paws_orange.png';
 import sara from '../../assets/images/catalogue/sara.png';
 import vector from '../../assets/images/catalogue/Vector.png';
 import {
@@ -33,7 +30,14 @@ import {
   recommendedConditions,
   recommendedLimit,
 } from '../catalog/catalog_filters';
-import { CataloguePage, IconTap } from './page_parts';
+import {
+  CataloguePage,
+  IconTap,
+  PawsCard,
+  ProfileIconTap,
+  unseenMarkStyle,
+  useUnseenRequests,
+} from './page_parts';
 import { assetFace, manrope } from './text_styles';
 
 export class HomeModel extends OrvikModel {
@@ -53,49 +57,22 @@ export class HomeModel extends OrvikModel {
 const rightToLeft = { transition: TransitionInfo.of('rightToLeft', 300) };
 const bottomToTop = { transition: TransitionInfo.of('bottomToTop', 300) };
 
-function mainButtonOptions() {
-  const theme = OrvikTheme.of();
-  return {
-    height: 56,
-    color: '#ffffff',
-    borderRadius: 8,
-    textStyle: { ...theme.bodyMedium, fontSize: 15, fontWeight: 500, color: theme.primaryText },
-  };
-}
-
 /** The requests icon with the unseen mark, read anew on each build. */
 function RequestsIcon({ token, onTap }: { token: number; onTap: () => void }) {
   const theme = OrvikTheme.of();
-  const uid = currentUserUid();
-  const flag = useLoader(`flag:${uid}:${token}`, () =>
-    new IsActiveRequestTable().querySingleRow({ queryFn: (q) => q.eq('id', uid) }),
-  );
-  if (flag === undefined) {
+  const unseen = useUnseenRequests(token);
+  if (unseen === undefined) {
     return (
       <div style={{ width: 50, height: 50 }}>
         <OvSpinner size={50} />
       </div>
     );
   }
-  const unseen = flag.value[0]?.status === true;
   return (
     <IconTap label="Заявки" onTap={onTap}>
       <div style={{ position: 'relative', width: 32, height: 32 }}>
         <ChatBubbleIcon width={32} height={32} fill={theme.primaryText} />
-        {unseen && (
-          <div
-            data-testid="unseen-mark"
-            style={{
-              position: 'absolute',
-              top: 0,
-              right: 0,
-              width: 14,
-              height: 14,
-              borderRadius: 8,
-              background: theme.error,
-            }}
-          />
-        )}
+        {unseen && <div data-testid="unseen-mark" style={unseenMarkStyle()} />}
       </div>
     </IconTap>
   );
@@ -196,9 +173,7 @@ export function HomeWidget() {
               <IconTap label="Избранное" onTap={() => nav.pushNamed('Favourites')}>
                 <FavoriteIcon width={32} height={32} fill={theme.primaryText} />
               </IconTap>
-              <IconTap label="Профиль" onTap={() => profileButtonAction(model, rebuild)}>
-                <PersonIcon width={32} height={32} fill={theme.primaryText} />
-              </IconTap>
+              <ProfileIconTap model={model} rebuild={rebuild} />
             </div>
           </div>
           <div data-testid="banner" style={{ ...banner, marginTop: 32 }}>
@@ -237,7 +212,7 @@ export function HomeWidget() {
               <OvButtonWidget
                 text="Выбрать друга"
                 onPressed={() => nav.pushNamed('Catalog', {}, rightToLeft)}
-                options={mainButtonOptions()}
+                options={plainButtonOptions('#ffffff', 8)}
               />
             </div>
           </div>
@@ -264,52 +239,19 @@ export function HomeWidget() {
 
         <div>
           <h2 style={heading}>Истории собак</h2>
-          <div
-            style={{
-              position: 'relative',
-              marginTop: 16,
-              height: 336,
-              borderRadius: 16,
-              background: theme.tertiary,
-              overflow: 'hidden',
-            }}
-          >
-            <img
-              src={paws}
-              alt=""
-              style={{
-                position: 'absolute',
-                inset: 0,
-                width: '100%',
-                height: '100%',
-                objectFit: 'cover',
-                borderRadius: 8,
-              }}
-            />
-            <div
-              style={{
-                position: 'relative',
-                height: '100%',
-                boxSizing: 'border-box',
-                padding: '32px 0 8px',
-                display: 'flex',
-                flexDirection: 'column',
-                justifyContent: 'space-between',
-              }}
-            >
-              <div style={{ padding: '0 16px' }}>
-                <p style={assetFace('ComicCAT', 28)}>Хвост нашел свой дом</p>
-                <p style={manrope(16)}>Раздел с историями о счастливых собаках и их хозяевах</p>
-              </div>
-              <div style={{ padding: '0 8px' }}>
-                <OvButtonWidget
-                  text="Перейти"
-                  onPressed={() => nav.pushNamed('DogStories', {}, rightToLeft)}
-                  options={mainButtonOptions()}
-                />
-              </div>
+          <PawsCard style={{ marginTop: 16 }}>
+            <div style={{ padding: '0 16px' }}>
+              <p style={assetFace('ComicCAT', 28)}>Хвост нашел свой дом</p>
+              <p style={manrope(16)}>Раздел с историями о счастливых собаках и их хозяевах</p>
             </div>
-          </div>
+            <div style={{ padding: '0 8px' }}>
+              <OvButtonWidget
+                text="Перейти"
+                onPressed={() => nav.pushNamed('DogStories', {}, rightToLeft)}
+                options={plainButtonOptions('#ffffff', 8)}
+              />
+            </div>
+          </PawsCard>
         </div>
 
         <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>

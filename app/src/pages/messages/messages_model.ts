@@ -4,11 +4,7 @@ import {
   type PetRequestsRow,
   type UserRolesRow,
 } from '../../backend/supabase/database/database';
-import {
-  createNavigateBackModel,
-  type NavigateBackModel,
-} from '../../components/navigate_back/navigate_back_model';
-import { OrvikModel } from '../../orvik/orvik_model';
+import { PageWithBackModel } from '../../components/navigate_back/page_with_back_model';
 
 /** A one-shot handle on one list read; completed once a build has started the read. */
 export interface RequestCompleter {
@@ -26,20 +22,10 @@ export function readOpenRequests(): Promise<PetRequestsRow[]> {
   });
 }
 
-export class MessagesModel extends OrvikModel {
-  navigateBackModel!: NavigateBackModel;
+export class MessagesModel extends PageWithBackModel {
   userRoleRows: UserRolesRow[] | undefined;
   /** Absent: the next build starts a new list read. */
   requestCompleter: RequestCompleter | undefined;
-
-  initState(): void {
-    this.navigateBackModel = createNavigateBackModel();
-    this.navigateBackModel._init();
-  }
-
-  dispose(): void {
-    this.navigateBackModel.dispose();
-  }
 
   /** Starts the list read when none is held; yields the held handle. */
   ensureRead(read: () => Promise<PetRequestsRow[]> = readOpenRequests): RequestCompleter {

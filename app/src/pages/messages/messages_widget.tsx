@@ -1,19 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import CloseIcon from '@material-symbols/svg-400/outlined/close.svg?react';
-import PersonIcon from '@material-symbols/svg-400/outlined/person.svg?react';
 import { currentUserUid, loggedIn } from '../../auth/supabase_auth/auth_util';
 import type { PetRequestsRow } from '../../backend/supabase/database/database';
 import { useRebuild } from '../../components/card_test/use_loader';
-import { NavigateBackWidget } from '../../components/navigate_back/navigate_back_widget';
 import { RequestWidget } from '../../components/request/request_widget';
 import { useOvNavigator } from '../../orvik/nav/nav';
-import { useCreateModel, WrapWithModel } from '../../orvik/orvik_model';
+import { useCreateModel } from '../../orvik/orvik_model';
 import { OrvikTheme } from '../../orvik/orvik_theme';
-import { profileButtonAction, safePop } from '../../orvik/orvik_util';
 import { OvSpinner } from '../../orvik/spinner';
 import { adminUserId } from '../../settings';
-import { CataloguePage, IconTap } from '../home/page_parts';
-import { manrope } from '../home/text_styles';
+import { BackTitleProfileRow, CataloguePage } from '../home/page_parts';
 import { MessagesModel, type RequestCompleter } from './messages_model';
 
 function CloseControl({ onClose }: { onClose: () => void }) {
@@ -50,7 +46,6 @@ export function MessagesWidget() {
   const model = useCreateModel(MessagesModel, () => new MessagesModel());
   const [, rebuild] = useRebuild();
   const nav = useOvNavigator();
-  const theme = OrvikTheme.of();
   const admitted = loggedIn() && currentUserUid() === adminUserId;
   const [rows, setRows] = useState<PetRequestsRow[] | undefined>(undefined);
   const latest = useRef<RequestCompleter | undefined>(undefined);
@@ -92,17 +87,7 @@ export function MessagesWidget() {
   return (
     <CataloguePage testId="messages">
       <div style={{ display: 'flex', flexDirection: 'column', gap: 32, padding: '0 16px' }}>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <div role="button" onClick={safePop} style={{ cursor: 'pointer' }}>
-            <WrapWithModel model={model.navigateBackModel} updateCallback={rebuild}>
-              <NavigateBackWidget />
-            </WrapWithModel>
-          </div>
-          <h1 style={manrope(20, 700)}>Заявки</h1>
-          <IconTap label="Профиль" onTap={() => profileButtonAction(model, rebuild)}>
-            <PersonIcon width={32} height={32} fill={theme.primaryText} />
-          </IconTap>
-        </div>
+        <BackTitleProfileRow title="Заявки" model={model} rebuild={rebuild} />
         {admitted &&
           (rows === undefined ? (
             <div style={{ display: 'flex', justifyContent: 'center' }}>

@@ -1,18 +1,23 @@
 // Pieces the shelter and the user profile share: page frame, header boxes, avatar, buttons.
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import ChatBubbleIcon from '@material-symbols/svg-400/outlined/chat_bubble.svg?react';
 import FavoriteIcon from '@material-symbols/svg-400/outlined/favorite.svg?react';
 import SettingsIcon from '@material-symbols/svg-400/outlined/settings.svg?react';
+import { loggedIn } from '../../auth/supabase_auth/auth_util';
 import { UsersTable } from '../../backend/supabase/database/database';
 import { useLoader } from '../../components/card_test/use_loader';
 import type { NavigateBackModel } from '../../components/navigate_back/navigate_back_model';
-import { NavigateBackWidget } from '../../components/navigate_back/navigate_back_widget';
-import { WrapWithModel } from '../../orvik/orvik_model';
+import { NavigateBackTap } from '../../components/navigate_back/navigate_back_tap';
+import { useOvNavigator } from '../../orvik/nav/nav';
+import { ParamType, serializeParam } from '../../orvik/nav/serialization_util';
 import { OrvikTheme } from '../../orvik/orvik_theme';
-import { safePop, unfocusOnTap, useResponsiveVisibility } from '../../orvik/orvik_util';
+import { useResponsiveVisibility } from '../../orvik/orvik_util';
+import { BlankTopBar, OvPageFrame } from '../../orvik/page_frame';
 import { OvSpinner } from '../../orvik/spinner';
-import type { OvButtonOptions } from '../../orvik/widgets/button';
+import { OvButtonWidget } from '../../orvik/widgets/button';
+import { plainButtonOptions } from '../../orvik/widgets/button_looks';
 import { OvNetworkImage } from '../../orvik/widgets/network_image';
+import { manrope } from '../home/text_styles';
 
 export const avatarSize = 128;
 
@@ -20,23 +25,10 @@ export const avatarSize = 128;
 export function ProfileFrame({ testId, children }: { testId: string; children: ReactNode }) {
   const narrow = useResponsiveVisibility();
   return (
-    <div
-      data-testid={testId}
-      onPointerDown={(e) => unfocusOnTap(e.target)}
-      style={{
-        height: '100%',
-        width: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#ffffff',
-      }}
-    >
-      {narrow && <div style={{ height: 20, flex: 'none', background: '#ffffff' }} />}
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
-        {children}
-        <div style={{ height: 100, background: '#ffffff' }} />
-      </div>
-    </div>
+    <OvPageFrame testId={testId} topBar={narrow && <BlankTopBar height={20} />}>
+      {children}
+      <div style={{ height: 100, background: '#ffffff' }} />
+    </OvPageFrame>
   );
 }
 
@@ -105,11 +97,7 @@ export function ProfileHeader({
         padding: '0 16px',
       }}
     >
-      <div role="button" onClick={safePop} style={{ cursor: 'pointer' }}>
-        <WrapWithModel model={navigateBackModel} updateCallback={rebuild}>
-          <NavigateBackWidget />
-        </WrapWithModel>
-      </div>
+      <NavigateBackTap model={navigateBackModel} rebuild={rebuild} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>{children}</div>
     </div>
   );
@@ -192,13 +180,92 @@ export function AvatarOverContent({
   );
 }
 
-/** "Добавить анкету" and the other full-width profile buttons. */
-export function profileButtonOptions(fill: string, borderRadius: number): OvButtonOptions {
+/** "Избранное" and, on one's own profile, "Настройки" (opened with the account's role). */
+export function FavouritesAndSettings({
+  ownProfile,
+  uid,
+  userRole,
+}: {
+  ownProfile: boolean;
+  uid: string | undefined;
+  userRole: number;
+}) {
+  const nav = useOvNavigator();
+  return (
+    <>
+      <HeaderBox label="Избранное" onTap={() => nav.pushNamed('Favourites')}>
+        <HeartIcon />
+      </HeaderBox>
+      {ownProfile && (
+        <HeaderBox
+          label="Настройки"
+          onTap={() =>
+            nav.pushNamed('Settings', {
+              userID: uid,
+              userRole: serializeParam(userRole, ParamType.int),
+            })
+          }
+        >
+          <GearIcon />
+        </HeaderBox>
+      )}
+    </>
+  );
+}
+
+/** The name under the avatar, centred in the secondary card. */
+export function NameCard({ testId, children }: { testId: string; children: ReactNode }) {
   const theme = OrvikTheme.of();
-  return {
-    height: 56,
-    color: fill,
-    borderRadius,
-    textStyle: { ...theme.bodyMedium, fontSize: 15, fontWeight: 500, color: theme.primaryText },
-  };
+  return (
+    <div
+      style={{
+        background: theme.secondary,
+        borderRadius: 16,
+        padding: '76px 16px 16px',
+      }}
+    >
+      <p data-testid={testId} style={{ ...manrope(20, 500), textAlign: 'center' }}>
+        {children}
+      </p>
+    </div>
+  );
+}
+
+/**
+ * On the first frame: a signed-out visitor is sent to "Login"; otherwise `read` runs and the
+ * page rebuilds when it is done (unless already gone).
+ */
+export function useProfileRead(read: () => Promise<unknown>, rebuild: () => void): void {
+  const nav = useOvNavigator();
+  useEffect(() => {
+    if (!loggedIn()) {
+      if (nav.canPop()) nav.pop();
+      nav.pushNamed('Login');
+      return;
+    }
+    let live = true;
+    read()
+      .then(() => {
+        if (live) rebuild();
+      })
+      .catch((e: unknown) => console.error(e));
+    return () => {
+      live = false;
+    };
+    // Once, after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
+
+/** The administrator's "Добавить анкету". */
+export function AddListingButton() {
+  const nav = useOvNavigator();
+  const theme = OrvikTheme.of();
+  return (
+    <OvButtonWidget
+      text="Добавить анкету"
+      onPressed={() => nav.pushNamed('CreationForm')}
+      options={plainButtonOptions(theme.secondary, 16)}
+    />
+  );
 }

@@ -1,55 +1,43 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faTelegram } from '@fortawesome/free-brands-svg-icons';
 import CallIcon from '@material-symbols/svg-400/outlined/call.svg?react';
 import { currentUserUid, loggedIn } from '../../auth/supabase_auth/auth_util';
 import {
-  IsActiveRequestTable,
   PetsTable,
   ShelterInfoTable,
   type ShelterInfoRow,
 } from '../../backend/supabase/database/database';
 import { useLoader, useRebuild } from '../../components/card_test/use_loader';
-import {
-  createNavigateBackModel,
-  type NavigateBackModel,
-} from '../../components/navigate_back/navigate_back_model';
+import { ContactButton } from '../../components/contacts/contacts_widget';
+import { PageWithBackModel } from '../../components/navigate_back/page_with_back_model';
 import { useOvNavigator } from '../../orvik/nav/nav';
-import { ParamType, serializeParam } from '../../orvik/nav/serialization_util';
-import { OrvikModel, useCreateModel } from '../../orvik/orvik_model';
+import { useCreateModel } from '../../orvik/orvik_model';
 import { OrvikTheme } from '../../orvik/orvik_theme';
 import { launchURL, linkHandler } from '../../orvik/orvik_util';
 import { OvSpinner } from '../../orvik/spinner';
-import { OvButtonWidget } from '../../orvik/widgets/button';
+import type { OvButtonOptions } from '../../orvik/widgets/button';
 import { adminUserId } from '../../settings';
 import { TileGrid } from '../catalog/tile_grid';
+import { unseenMarkStyle, useUnseenRequests } from '../home/page_parts';
 import { manrope } from '../home/text_styles';
 import {
+  AddListingButton,
   AvatarOverContent,
   ChatIcon,
-  GearIcon,
+  FavouritesAndSettings,
   HeaderBox,
-  HeartIcon,
+  NameCard,
   ProfileAvatar,
   ProfileFrame,
   ProfileHeader,
-  profileButtonOptions,
+  useProfileRead,
 } from './profile_parts';
 import { filled, shelterNameText, petCountText } from './shelter_texts';
 
-export class ProfileShelterModel extends OrvikModel {
+export class ProfileShelterModel extends PageWithBackModel {
   shelterInfoRows: ShelterInfoRow[] | undefined;
   shelterInfo: ShelterInfoRow | undefined;
-  navigateBackModel!: NavigateBackModel;
-
-  initState(): void {
-    this.navigateBackModel = createNavigateBackModel();
-    this.navigateBackModel._init();
-  }
-
-  dispose(): void {
-    this.navigateBackModel.dispose();
-  }
 }
 
 export interface ProfileShelterWidgetProps {
@@ -58,66 +46,17 @@ export interface ProfileShelterWidgetProps {
 
 /** The unseen-requests icon of the administrator's own profile, read anew on each build. */
 function RequestsIcon({ token, onTap }: { token: number; onTap: () => void }) {
-  const theme = OrvikTheme.of();
-  const uid = currentUserUid();
-  const flag = useLoader(`flag:${uid}:${token}`, () =>
-    new IsActiveRequestTable().querySingleRow({ queryFn: (q) => q.eq('id', uid) }),
-  );
-  if (flag === undefined) return <OvSpinner size={50} />;
-  const unseen = flag.value[0]?.status === true;
+  const unseen = useUnseenRequests(token);
+  if (unseen === undefined) return <OvSpinner size={50} />;
   return (
     <HeaderBox label="Заявки" onTap={onTap}>
       <ChatIcon />
-      {unseen && (
-        <span
-          data-testid="unseen-mark"
-          style={{
-            position: 'absolute',
-            top: 0,
-            right: 0,
-            width: 14,
-            height: 14,
-            borderRadius: 8,
-            background: theme.error,
-          }}
-        />
-      )}
+      {unseen && <span data-testid="unseen-mark" style={unseenMarkStyle()} />}
     </HeaderBox>
   );
 }
 
-function ContactButton({
-  text,
-  icon,
-  onPressed,
-}: {
-  text: string;
-  icon: ReactNode;
-  onPressed: () => unknown;
-}) {
-  const theme = OrvikTheme.of();
-  return (
-    <div style={{ flex: 1, minWidth: 0 }}>
-      <OvButtonWidget
-        text={text}
-        icon={icon}
-        onPressed={onPressed}
-        options={{
-          height: 56,
-          color: '#ffffff',
-          borderRadius: 8,
-          iconPadding: '0 4px 0 0',
-          textStyle: {
-            ...theme.bodyMedium,
-            fontSize: 15,
-            fontWeight: 500,
-            color: theme.primaryText,
-          },
-        }}
-      />
-    </div>
-  );
-}
+const detailsButtonLook: OvButtonOptions = { iconPadding: '0 4px 0 0' };
 
 function DetailsCard({ info }: { info: ShelterInfoRow | undefined }) {
   const theme = OrvikTheme.of();
@@ -166,6 +105,7 @@ function DetailsCard({ info }: { info: ShelterInfoRow | undefined }) {
                 (e: unknown) => console.error(e),
               );
             }}
+            extra={detailsButtonLook}
           />
         )}
         {filled(social) && (
@@ -175,6 +115,7 @@ function DetailsCard({ info }: { info: ShelterInfoRow | undefined }) {
               <FontAwesomeIcon icon={faTelegram} style={{ fontSize: 15, color: theme.success }} />
             }
             onPressed={() => launchURL(social)}
+            extra={detailsButtonLook}
           />
         )}
       </div>,
@@ -223,34 +164,20 @@ export function ProfileShelterWidget({ userID }: ProfileShelterWidgetProps) {
   const model = useCreateModel(ProfileShelterModel, () => new ProfileShelterModel());
   const [token, rebuild] = useRebuild();
   const nav = useOvNavigator();
-  const theme = OrvikTheme.of();
   const account = userID ?? '';
   const signedIn = loggedIn();
   const uid = signedIn ? currentUserUid() : undefined;
   const ownProfile = uid !== undefined && userID === uid;
   const isAdmin = uid !== undefined && uid === adminUserId;
 
-  useEffect(() => {
-    if (!loggedIn()) {
-      if (nav.canPop()) nav.pop();
-      nav.pushNamed('Login');
-      return;
-    }
-    let live = true;
-    new ShelterInfoTable()
-      .queryRows({ queryFn: (q) => q.eq('id', account) })
-      .then((rows) => {
+  useProfileRead(
+    () =>
+      new ShelterInfoTable().queryRows({ queryFn: (q) => q.eq('id', account) }).then((rows) => {
         model.shelterInfoRows = rows;
         if (rows[0]) model.shelterInfo = rows[0];
-        if (live) rebuild();
-      })
-      .catch((e: unknown) => console.error(e));
-    return () => {
-      live = false;
-    };
-    // Once, after the first frame.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+      }),
+    rebuild,
+  );
 
   const info = model.shelterInfo;
 
@@ -260,46 +187,15 @@ export function ProfileShelterWidget({ userID }: ProfileShelterWidgetProps) {
         {ownProfile && isAdmin && (
           <RequestsIcon token={token} onTap={() => nav.pushNamed('Messages')} />
         )}
-        <HeaderBox label="Избранное" onTap={() => nav.pushNamed('Favourites')}>
-          <HeartIcon />
-        </HeaderBox>
-        {ownProfile && (
-          <HeaderBox
-            label="Настройки"
-            onTap={() =>
-              nav.pushNamed('Settings', {
-                userID: uid,
-                userRole: serializeParam(2, ParamType.int),
-              })
-            }
-          >
-            <GearIcon />
-          </HeaderBox>
-        )}
+        <FavouritesAndSettings ownProfile={ownProfile} uid={uid} userRole={2} />
       </ProfileHeader>
       <AvatarOverContent avatar={<ProfileAvatar userID={account} token={token} />}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 32, padding: '0 16px' }}>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-            <div
-              style={{
-                background: theme.secondary,
-                borderRadius: 16,
-                padding: '76px 16px 16px',
-              }}
-            >
-              <p data-testid="shelter-name" style={{ ...manrope(20, 500), textAlign: 'center' }}>
-                {shelterNameText(info)}
-              </p>
-            </div>
+            <NameCard testId="shelter-name">{shelterNameText(info)}</NameCard>
             <DetailsCard info={info} />
           </div>
-          {isAdmin && (
-            <OvButtonWidget
-              text="Добавить анкету"
-              onPressed={() => nav.pushNamed('CreationForm')}
-              options={profileButtonOptions(theme.secondary, 16)}
-            />
-          )}
+          {isAdmin && <AddListingButton />}
           <div>
             <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
               <h2 style={roboto(20)}>Животные приюта</h2>

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { currentUserUid, loggedIn } from '../../auth/supabase_auth/auth_util';
 import {
   LivingPlaceVariantsTable,
@@ -21,23 +20,22 @@ import {
   type NavigateBackModel,
 } from '../../components/navigate_back/navigate_back_model';
 import { useOvNavigator } from '../../orvik/nav/nav';
-import { ParamType, serializeParam } from '../../orvik/nav/serialization_util';
 import { OrvikModel, useCreateModel, WrapWithModel } from '../../orvik/orvik_model';
 import { OrvikTheme } from '../../orvik/orvik_theme';
 import { OvSpinner } from '../../orvik/spinner';
-import { OvButtonWidget } from '../../orvik/widgets/button';
 import { adminUserId } from '../../settings';
 import { manrope } from '../home/text_styles';
 import {
+  AddListingButton,
   AvatarOverContent,
   ChatIcon,
-  GearIcon,
+  FavouritesAndSettings,
   HeaderBox,
-  HeartIcon,
+  NameCard,
   ProfileAvatar,
   ProfileFrame,
   ProfileHeader,
-  profileButtonOptions,
+  useProfileRead,
 } from '../profile_shelter/profile_parts';
 import { householdTexts, nameLine, requestBadge } from './profile_user_texts';
 
@@ -233,32 +231,18 @@ export function ProfileUserWidget({ userID }: ProfileUserWidgetProps) {
   const model = useCreateModel(ProfileUserModel, () => new ProfileUserModel());
   const [token, rebuild] = useRebuild();
   const nav = useOvNavigator();
-  const theme = OrvikTheme.of();
   const uid = loggedIn() ? currentUserUid() : undefined;
   const ownProfile = uid !== undefined && userID === uid;
   const isAdmin = uid !== undefined && uid === adminUserId;
 
-  useEffect(() => {
-    if (!loggedIn()) {
-      if (nav.canPop()) nav.pop();
-      nav.pushNamed('Login');
-      return;
-    }
-    let live = true;
-    new UsersTable()
-      .queryRows({ queryFn: (q) => q.eq('id', userID) })
-      .then((rows) => {
+  useProfileRead(
+    () =>
+      new UsersTable().queryRows({ queryFn: (q) => q.eq('id', userID) }).then((rows) => {
         model.userRows = rows;
         if (rows[0]) model.userRow = rows[0];
-        if (live) rebuild();
-      })
-      .catch((e: unknown) => console.error(e));
-    return () => {
-      live = false;
-    };
-    // Once, after the first frame.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+      }),
+    rebuild,
+  );
 
   const line = nameLine(model.userRow);
 
@@ -272,51 +256,22 @@ export function ProfileUserWidget({ userID }: ProfileUserWidgetProps) {
         ) : (
           <HeaderBox />
         )}
-        <HeaderBox label="Избранное" onTap={() => nav.pushNamed('Favourites')}>
-          <HeartIcon />
-        </HeaderBox>
-        {ownProfile && (
-          <HeaderBox
-            label="Настройки"
-            onTap={() =>
-              nav.pushNamed('Settings', {
-                userID: uid,
-                userRole: serializeParam(1, ParamType.int),
-              })
-            }
-          >
-            <GearIcon />
-          </HeaderBox>
-        )}
+        <FavouritesAndSettings ownProfile={ownProfile} uid={uid} userRole={1} />
       </ProfileHeader>
       <AvatarOverContent avatar={<ProfileAvatar userID={userID} token={token} />}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 32, padding: '0 16px' }}>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-            <div
-              style={{
-                background: theme.secondary,
-                borderRadius: 16,
-                padding: '76px 16px 16px',
-              }}
-            >
-              <p data-testid="user-name" style={{ ...manrope(20, 500), textAlign: 'center' }}>
-                {`${line.name} ${line.surname}`}
-                <span style={{ fontWeight: 400 }}>{', '}</span>
-                <span style={{ fontWeight: 400, color: '#575757' }}>{line.age}</span>
-              </p>
-            </div>
+            <NameCard testId="user-name">
+              {`${line.name} ${line.surname}`}
+              <span style={{ fontWeight: 400 }}>{', '}</span>
+              <span style={{ fontWeight: 400, color: '#575757' }}>{line.age}</span>
+            </NameCard>
             {(ownProfile || isAdmin) && (
               <Household model={model} userID={userID} token={token} rebuild={rebuild} />
             )}
           </div>
           <Interests userID={userID} token={token} />
-          {isAdmin && (
-            <OvButtonWidget
-              text="Добавить анкету"
-              onPressed={() => nav.pushNamed('CreationForm')}
-              options={profileButtonOptions(theme.secondary, 16)}
-            />
-          )}
+          {isAdmin && <AddListingButton />}
         </div>
       </AvatarOverContent>
     </ProfileFrame>

@@ -2,10 +2,10 @@
 import type { ReactNode } from 'react';
 import ArrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?react';
 import type { NavigateBackModel } from '../../components/navigate_back/navigate_back_model';
-import { NavigateBackWidget } from '../../components/navigate_back/navigate_back_widget';
-import { WrapWithModel } from '../../orvik/orvik_model';
+import { NavigateBackTap } from '../../components/navigate_back/navigate_back_tap';
 import { fontFamilyCss } from '../../orvik/orvik_theme';
-import { plainPop, safePop, unfocusOnTap, useResponsiveVisibility } from '../../orvik/orvik_util';
+import { plainPop, useResponsiveVisibility } from '../../orvik/orvik_util';
+import { OvPageFrame } from '../../orvik/page_frame';
 import { OrvikIconButton } from '../../orvik/widgets/icon_button';
 import type { OvButtonOptions } from '../../orvik/widgets/button';
 import { manrope } from '../home/text_styles';
@@ -61,40 +61,21 @@ export function SettingsFrame({
 }) {
   const narrow = useResponsiveVisibility();
   return (
-    <div
-      data-testid={testId}
-      onPointerDown={(e) => unfocusOnTap(e.target)}
-      style={{
-        height: '100%',
-        width: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#ffffff',
+    <OvPageFrame
+      testId={testId}
+      topBar={narrow && <TopBar />}
+      scrollStyle={{
+        padding: '0 16px',
+        paddingTop: 'env(safe-area-inset-top)',
+        paddingBottom: 'env(safe-area-inset-bottom)',
       }}
     >
-      {narrow && <TopBar />}
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          overflowX: 'hidden',
-          padding: '0 16px',
-          paddingTop: 'env(safe-area-inset-top)',
-          paddingBottom: 'env(safe-area-inset-bottom)',
-        }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', gap: 32 }}>
-          <div role="button" onClick={safePop} style={{ cursor: 'pointer' }}>
-            <WrapWithModel model={navigateBackModel} updateCallback={rebuild}>
-              <NavigateBackWidget />
-            </WrapWithModel>
-          </div>
-          <h1 style={manrope(20, 700)}>{title}</h1>
-        </div>
-        {children}
+      <div style={{ display: 'flex', alignItems: 'center', gap: 32 }}>
+        <NavigateBackTap model={navigateBackModel} rebuild={rebuild} />
+        <h1 style={manrope(20, 700)}>{title}</h1>
       </div>
-    </div>
+      {children}
+    </OvPageFrame>
   );
 }
 

@@ -1,10 +1,7 @@
 import ChevronIcon from '@material-symbols/svg-400/outlined/arrow_forward_ios.svg?react';
 import { authManager, currentUserUid, loggedIn } from '../../auth/supabase_auth/auth_util';
 import { useRebuild } from '../../components/card_test/use_loader';
-import {
-  createNavigateBackModel,
-  type NavigateBackModel,
-} from '../../components/navigate_back/navigate_back_model';
+import { PageWithBackModel } from '../../components/navigate_back/page_with_back_model';
 import {
   clearRedirectLocation,
   NavigationExtensions,
@@ -12,7 +9,7 @@ import {
   useOvNavigator,
 } from '../../orvik/nav/nav';
 import { ParamType, serializeParam } from '../../orvik/nav/serialization_util';
-import { OrvikModel, useCreateModel } from '../../orvik/orvik_model';
+import { useCreateModel } from '../../orvik/orvik_model';
 import { useSafeSetState } from '../../orvik/orvik_util';
 import { OvButtonWidget } from '../../orvik/widgets/button';
 import { manrope } from '../home/text_styles';
@@ -20,18 +17,7 @@ import { outlinedButtonOptions, SettingsFrame } from './settings_parts';
 
 export const signOutPauseMs = 100;
 
-export class SettingsModel extends OrvikModel {
-  navigateBackModel!: NavigateBackModel;
-
-  initState(): void {
-    this.navigateBackModel = createNavigateBackModel();
-    this.navigateBackModel._init();
-  }
-
-  dispose(): void {
-    this.navigateBackModel.dispose();
-  }
-}
+export class SettingsModel extends PageWithBackModel {}
 
 export interface SettingsWidgetProps {
   userID?: string | undefined;

@@ -1,41 +1,27 @@
 import type { OvAppState } from '../../app_state';
 import { FilterTagModel } from '../../components/filter_tag/filter_tag_model';
-import { NavigateBackModel } from '../../components/navigate_back/navigate_back_model';
-import { OrvikModel } from '../../orvik/orvik_model';
 import { intToArray } from '../../orvik/orvik_util';
+import { QuestionnaireModel } from '../questionnaire_model';
 
 /** The id standing for "Без разницы". */
 export const anyChoice = 0;
 
-export class ProfilePrefs1Model extends OrvikModel {
+export class ProfilePrefs1Model extends QuestionnaireModel {
   formId = 1;
   genderId = 1;
   sizeId = 1;
   socializationLevelId = 1;
-  navigateBackModel!: NavigateBackModel;
-  filterTagModel2!: FilterTagModel;
-  filterTagModel3!: FilterTagModel;
-  filterTagModel4!: FilterTagModel;
-  filterTagModel5!: FilterTagModel;
   filterTagModel7!: FilterTagModel;
   filterTagModel9!: FilterTagModel;
 
-  initState(): void {
-    this.navigateBackModel = new NavigateBackModel();
-    this.filterTagModel2 = new FilterTagModel();
-    this.filterTagModel3 = new FilterTagModel();
-    this.filterTagModel4 = new FilterTagModel();
-    this.filterTagModel5 = new FilterTagModel();
+  override initState(): void {
+    super.initState();
     this.filterTagModel7 = new FilterTagModel();
     this.filterTagModel9 = new FilterTagModel();
   }
 
-  dispose(): void {
-    this.navigateBackModel.dispose();
-    this.filterTagModel2.dispose();
-    this.filterTagModel3.dispose();
-    this.filterTagModel4.dispose();
-    this.filterTagModel5.dispose();
+  override dispose(): void {
+    super.dispose();
     this.filterTagModel7.dispose();
     this.filterTagModel9.dispose();
   }

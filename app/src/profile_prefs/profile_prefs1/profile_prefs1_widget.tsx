@@ -4,26 +4,10 @@ import {
   PetSizeCategoriesTable,
   PetSocializationLevelsTable,
 } from '../../backend/supabase/database/database';
-import { NavigateBackWidget } from '../../components/navigate_back/navigate_back_widget';
 import { useOvNavigator } from '../../orvik/nav/nav';
-import {
-  WrapWithModel,
-  useCreateModel,
-  useRebuildQuery,
-  useSafeSetState,
-} from '../../orvik/orvik_model';
-import { OrvikTheme } from '../../orvik/orvik_theme';
-import { OvButtonWidget } from '../../orvik/widgets/button';
+import { useCreateModel, useRebuildQuery, useSafeSetState } from '../../orvik/orvik_model';
 import type { FilterTagModel } from '../../components/filter_tag/filter_tag_model';
-import { AccountPage, questionnaireButton } from '../../onboarding/form_parts';
-import {
-  ChipRow,
-  ChipsSpinner,
-  ChoiceChip,
-  Question,
-  QuestionnaireBody,
-  QuestionnaireTitle,
-} from '../chip_parts';
+import { ChipRow, ChipsSpinner, ChoiceChip, Question, QuestionnairePage } from '../chip_parts';
 import { anyChoice, ProfilePrefs1Model, storePreferences } from './profile_prefs1_model';
 
 type Choice = 'formId' | 'genderId' | 'sizeId' | 'socializationLevelId';
@@ -38,7 +22,6 @@ export function ProfilePrefs1Widget() {
   const model = useCreateModel(ProfilePrefs1Model);
   const { safeSetState, rebuildToken } = useSafeSetState();
   const nav = useOvNavigator();
-  const theme = OrvikTheme.of();
   const state = useOvAppState();
 
   // Every build reads the lookup lists again; the chips of the previous read stay meanwhile.
@@ -91,39 +74,30 @@ export function ProfilePrefs1Widget() {
   };
 
   return (
-    <AccountPage testId="profile-prefs-1">
-      <QuestionnaireBody>
-        <div>
-          <WrapWithModel model={model.navigateBackModel} updateCallback={() => undefined}>
-            <NavigateBackWidget />
-          </WrapWithModel>
-        </div>
-        <QuestionnaireTitle
-          line1="Каким вы видите своего будущего питомца?"
-          line2="Заполните небольшую анкету"
-        />
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-          <Question heading="Главный вопрос: кот или собака?">
-            {lookupChips('formId', forms, model.filterTagModel2)}
-          </Question>
-          <Question heading="А что насчет пола питомца?">
-            <ChipRow>
-              {chip('genderId', 'Мальчик', 1, model.filterTagModel3)}
-              {chip('genderId', 'Девочка', 2, model.filterTagModel4)}
-              {chip('genderId', 'Без разницы', anyChoice, model.filterTagModel5)}
-            </ChipRow>
-          </Question>
-          <Question heading="Размер питомца">
-            {lookupChips('sizeId', sizes, model.filterTagModel7)}
-          </Question>
-          <Question heading="Уровень социализации">
-            {lookupChips('socializationLevelId', levels, model.filterTagModel9)}
-          </Question>
-        </div>
-        <OvButtonWidget text="Продолжить" onPressed={next} options={questionnaireButton(theme)} />
-        <div style={{ height: 400, background: theme.primary }} />
-      </QuestionnaireBody>
-    </AccountPage>
+    <QuestionnairePage
+      testId="profile-prefs-1"
+      navigateBackModel={model.navigateBackModel}
+      line1="Каким вы видите своего будущего питомца?"
+      line2="Заполните небольшую анкету"
+      onContinue={next}
+    >
+      <Question heading="Главный вопрос: кот или собака?">
+        {lookupChips('formId', forms, model.filterTagModel2)}
+      </Question>
+      <Question heading="А что насчет пола питомца?">
+        <ChipRow>
+          {chip('genderId', 'Мальчик', 1, model.filterTagModel3)}
+          {chip('genderId', 'Девочка', 2, model.filterTagModel4)}
+          {chip('genderId', 'Без разницы', anyChoice, model.filterTagModel5)}
+        </ChipRow>
+      </Question>
+      <Question heading="Размер питомца">
+        {lookupChips('sizeId', sizes, model.filterTagModel7)}
+      </Question>
+      <Question heading="Уровень социализации">
+        {lookupChips('socializationLevelId', levels, model.filterTagModel9)}
+      </Question>
+    </QuestionnairePage>
   );
 }
 

@@ -4,11 +4,10 @@ import {
 } from '../../backend/supabase/database/database';
 import type { RowFilter } from '../../backend/supabase/database/table';
 import { currentUserUid } from '../../auth/supabase_auth/auth_util';
-import { FilterTagModel } from '../../components/filter_tag/filter_tag_model';
-import { NavigateBackModel } from '../../components/navigate_back/navigate_back_model';
-import { FocusNode, OrvikModel, TextEditingController } from '../../orvik/orvik_model';
+import { FocusNode, TextEditingController } from '../../orvik/orvik_model';
+import { QuestionnaireModel } from '../questionnaire_model';
 
-export class ProfilePrefs2Model extends OrvikModel {
+export class ProfilePrefs2Model extends QuestionnaireModel {
   /** A "living_place_variants" id; 0 or absent is unanswered. */
   livingPlaceChoice: number | undefined = 0;
   /** 0 unanswered, 1 yes, 2 no. */
@@ -20,11 +19,6 @@ export class ProfilePrefs2Model extends OrvikModel {
   experienceFocusNode: FocusNode | undefined;
   aboutTextController: TextEditingController | undefined;
   aboutFocusNode: FocusNode | undefined;
-  navigateBackModel!: NavigateBackModel;
-  filterTagModel2!: FilterTagModel;
-  filterTagModel3!: FilterTagModel;
-  filterTagModel4!: FilterTagModel;
-  filterTagModel5!: FilterTagModel;
   /** The rows the load read. */
   loadedRows: UserContainmentInfoRow[] | undefined;
   /** The rows the save read. */
@@ -32,20 +26,8 @@ export class ProfilePrefs2Model extends OrvikModel {
   /** The running load of the saved answers; a save waits for it. */
   loading: Promise<void> | undefined;
 
-  initState(): void {
-    this.navigateBackModel = new NavigateBackModel();
-    this.filterTagModel2 = new FilterTagModel();
-    this.filterTagModel3 = new FilterTagModel();
-    this.filterTagModel4 = new FilterTagModel();
-    this.filterTagModel5 = new FilterTagModel();
-  }
-
-  dispose(): void {
-    this.navigateBackModel.dispose();
-    this.filterTagModel2.dispose();
-    this.filterTagModel3.dispose();
-    this.filterTagModel4.dispose();
-    this.filterTagModel5.dispose();
+  override dispose(): void {
+    super.dispose();
     this.experienceFocusNode?.dispose();
     this.experienceTextController?.dispose();
     this.aboutFocusNode?.dispose();

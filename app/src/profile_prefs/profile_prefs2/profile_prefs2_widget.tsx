@@ -2,10 +2,8 @@ import { useEffect, useState } from 'react';
 import { currentUserUid } from '../../auth/supabase_auth/auth_util';
 import { LivingPlaceVariantsTable } from '../../backend/supabase/database/database';
 import type { FilterTagModel } from '../../components/filter_tag/filter_tag_model';
-import { NavigateBackWidget } from '../../components/navigate_back/navigate_back_widget';
 import { useOvNavigator } from '../../orvik/nav/nav';
 import {
-  WrapWithModel,
   useCreateModel,
   useRebuildQuery,
   useSafeSetState,
@@ -14,16 +12,8 @@ import {
   type TextEditingController,
 } from '../../orvik/orvik_model';
 import { OrvikTheme } from '../../orvik/orvik_theme';
-import { OvButtonWidget } from '../../orvik/widgets/button';
-import { AccountPage, manrope, questionnaireButton } from '../../onboarding/form_parts';
-import {
-  ChipRow,
-  ChipsSpinner,
-  ChoiceChip,
-  Question,
-  QuestionnaireBody,
-  QuestionnaireTitle,
-} from '../chip_parts';
+import { manrope } from '../../onboarding/form_parts';
+import { ChipRow, ChipsSpinner, ChoiceChip, Question, QuestionnairePage } from '../chip_parts';
 import {
   createProfilePrefs2Model,
   loadSavedAnswers,
@@ -104,7 +94,6 @@ export function ProfilePrefs2Widget({ fromSettings }: ProfilePrefs2WidgetProps) 
   const model = useCreateModel(ProfilePrefs2Model, createProfilePrefs2Model);
   const { safeSetState, rebuildToken } = useSafeSetState();
   const nav = useOvNavigator();
-  const theme = OrvikTheme.of();
 
   const places = useRebuildQuery(
     () => new LivingPlaceVariantsTable().queryRows({ queryFn: (q) => q }),
@@ -154,64 +143,55 @@ export function ProfilePrefs2Widget({ fromSettings }: ProfilePrefs2WidgetProps) 
   );
 
   return (
-    <AccountPage testId="profile-prefs-2">
-      <QuestionnaireBody>
-        <div>
-          <WrapWithModel model={model.navigateBackModel} updateCallback={() => undefined}>
-            <NavigateBackWidget />
-          </WrapWithModel>
-        </div>
-        <QuestionnaireTitle
-          line1={'А что питомцу\nожидать от вас?'}
-          line2="Это будет видно только сотрудникам приюта"
-          note="Мы ищем лучшей жизни для наших подопечных, поэтому нам очень важно найти самых подходящих людей. Можете оставить поле пустым, если не хотите отвечать."
+    <QuestionnairePage
+      testId="profile-prefs-2"
+      navigateBackModel={model.navigateBackModel}
+      line1={'А что питомцу\nожидать от вас?'}
+      line2="Это будет видно только сотрудникам приюта"
+      note="Мы ищем лучшей жизни для наших подопечных, поэтому нам очень важно найти самых подходящих людей. Можете оставить поле пустым, если не хотите отвечать."
+      onContinue={save}
+    >
+      <Question heading="Где он будет жить?">
+        <ChipRow>
+          {places.hasData && places.data ? (
+            places.data.map((row) => (
+              <ChoiceChip
+                key={row.id}
+                label={row.variantName}
+                selected={model.livingPlaceChoice === row.id}
+                onChoose={() => safeSetState(() => (model.livingPlaceChoice = row.id))}
+              />
+            ))
+          ) : (
+            <ChipsSpinner />
+          )}
+        </ChipRow>
+      </Question>
+      <Question heading="Есть ли у вас дома дети?">
+        {yesNo('childrenChoice', model.filterTagModel2, model.filterTagModel3)}
+      </Question>
+      <Question heading="Ведете активный образ жизни?">
+        {yesNo('activeLifeChoice', model.filterTagModel4, model.filterTagModel5)}
+      </Question>
+      <Question heading="Расскажите о своем опыте содержания домашних питомцев ">
+        <AnswerField
+          id="prefs-experience"
+          label="Расскажите о своем опыте содержания домашних питомцев"
+          controller={model.experienceTextController as TextEditingController}
+          focusNode={model.experienceFocusNode as FocusNode}
+          autoFocus
         />
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-          <Question heading="Где он будет жить?">
-            <ChipRow>
-              {places.hasData && places.data ? (
-                places.data.map((row) => (
-                  <ChoiceChip
-                    key={row.id}
-                    label={row.variantName}
-                    selected={model.livingPlaceChoice === row.id}
-                    onChoose={() => safeSetState(() => (model.livingPlaceChoice = row.id))}
-                  />
-                ))
-              ) : (
-                <ChipsSpinner />
-              )}
-            </ChipRow>
-          </Question>
-          <Question heading="Есть ли у вас дома дети?">
-            {yesNo('childrenChoice', model.filterTagModel2, model.filterTagModel3)}
-          </Question>
-          <Question heading="Ведете активный образ жизни?">
-            {yesNo('activeLifeChoice', model.filterTagModel4, model.filterTagModel5)}
-          </Question>
-          <Question heading="Расскажите о своем опыте содержания домашних питомцев ">
-            <AnswerField
-              id="prefs-experience"
-              label="Расскажите о своем опыте содержания домашних питомцев"
-              controller={model.experienceTextController as TextEditingController}
-              focusNode={model.experienceFocusNode as FocusNode}
-              autoFocus
-            />
-          </Question>
-          <Question heading="Расскажите немного о себе">
-            <AnswerField
-              id="prefs-about"
-              label="Расскажите немного о себе"
-              controller={model.aboutTextController as TextEditingController}
-              focusNode={model.aboutFocusNode as FocusNode}
-              autoFocus={false}
-            />
-          </Question>
-        </div>
-        <OvButtonWidget text="Продолжить" onPressed={save} options={questionnaireButton(theme)} />
-        <div style={{ height: 400, background: theme.primary }} />
-      </QuestionnaireBody>
-    </AccountPage>
+      </Question>
+      <Question heading="Расскажите немного о себе">
+        <AnswerField
+          id="prefs-about"
+          label="Расскажите немного о себе"
+          controller={model.aboutTextController as TextEditingController}
+          focusNode={model.aboutFocusNode as FocusNode}
+          autoFocus={false}
+        />
+      </Question>
+    </QuestionnairePage>
   );
 }
 

@@ -1,6 +1,9 @@
 import { OrvikVideoPlayer, VideoType } from '../../orvik/widgets/video_player';
 import { BackArrow, InfoPage, manrope, useScreenHeight } from '../../statics/info_parts';
-import { PageWithBackModel, usePageModel } from '../../statics/page_with_back_model';
+import {
+  PageWithBackModel,
+  usePageModel,
+} from '../../components/navigate_back/page_with_back_model';
 
 export class VideoPageModel extends PageWithBackModel {}
 

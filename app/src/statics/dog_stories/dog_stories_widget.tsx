@@ -7,7 +7,10 @@ import { useScreenWidth } from '../../orvik/orvik_util';
 import { OvSpinner } from '../../orvik/spinner';
 import { OvNetworkImage } from '../../orvik/widgets/network_image';
 import { BackArrow, EndSpace, InfoPage, manrope } from '../info_parts';
-import { PageWithBackModel, usePageModel } from '../page_with_back_model';
+import {
+  PageWithBackModel,
+  usePageModel,
+} from '../../components/navigate_back/page_with_back_model';
 
 export class DogStoriesModel extends PageWithBackModel {}
 

@@ -1,7 +1,10 @@
 import { OvCachedNetworkImage } from '../../orvik/widgets/network_image';
 import { backendProjectUrl } from '../../settings';
 import { ContactCard, EndSpace, Heading, InfoPage, Point, TitleRow } from '../info_parts';
-import { PageWithBackModel, usePageModel } from '../page_with_back_model';
+import {
+  PageWithBackModel,
+  usePageModel,
+} from '../../components/navigate_back/page_with_back_model';
 
 export class RulesModel extends PageWithBackModel {}
 

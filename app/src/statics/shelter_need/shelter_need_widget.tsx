@@ -1,7 +1,10 @@
 import { useOvNavigator } from '../../orvik/nav/nav';
 import { OrvikTheme } from '../../orvik/orvik_theme';
 import { EndSpace, InfoPage, keepSpaces, manrope, TitleRow } from '../info_parts';
-import { PageWithBackModel, usePageModel } from '../page_with_back_model';
+import {
+  PageWithBackModel,
+  usePageModel,
+} from '../../components/navigate_back/page_with_back_model';
 
 export class ShelterNeedModel extends PageWithBackModel {}
 

@@ -1,5 +1,8 @@
 import { InfoPage, TitleRow, TopBarWithBackIcon } from '../info_parts';
-import { PageWithBackModel, usePageModel } from '../page_with_back_model';
+import {
+  PageWithBackModel,
+  usePageModel,
+} from '../../components/navigate_back/page_with_back_model';
 
 export class VolunteerInfoModel extends PageWithBackModel {}
 

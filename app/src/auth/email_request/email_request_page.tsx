@@ -1,0 +1,68 @@
+import LockReset from '@material-symbols/svg-400/outlined/lock_reset.svg?react';
+import type { ReactNode } from 'react';
+import { showOvDialog } from '../../orvik/modal';
+import type { FocusNode, TextEditingController } from '../../orvik/orvik_model';
+import { OrvikTheme } from '../../orvik/orvik_theme';
+import { OvButtonWidget } from '../../orvik/widgets/button';
+import {
+  AccountColumn,
+  AccountIconHeading,
+  AccountPage,
+  BackRow,
+  emailWithoutSpaces,
+  InfoDialogBox,
+  outlinedButton,
+  OvTextField,
+} from '../../onboarding/form_parts';
+import type { EmailRequestModel } from './email_request_model';
+
+/** One e-mail field and "Далее": sends the address, then shows `info` in a card. */
+export function EmailRequestPage({
+  model,
+  testId,
+  title,
+  fieldId,
+  label,
+  request,
+  info,
+}: {
+  model: EmailRequestModel;
+  testId: string;
+  title: string;
+  fieldId: string;
+  label: string;
+  request: (email: string) => Promise<void>;
+  info: ReactNode;
+}) {
+  const theme = OrvikTheme.of();
+
+  const send = async (): Promise<void> => {
+    const email = emailWithoutSpaces((model.emailTextController as TextEditingController).text);
+    if (email === undefined) return;
+    // The request yields nothing to test: the card follows its own snack bar either way.
+    await request(email);
+    await showOvDialog<void>(() => <InfoDialogBox>{info}</InfoDialogBox>);
+  };
+
+  return (
+    <AccountPage testId={testId}>
+      <AccountColumn>
+        <BackRow model={model.navigateBackModel} />
+        <AccountIconHeading
+          icon={<LockReset width={128} height={128} fill={theme.primaryText} aria-hidden />}
+          title={title}
+        />
+        <OvTextField
+          id={fieldId}
+          label={label}
+          controller={model.emailTextController as TextEditingController}
+          focusNode={model.emailFocusNode as FocusNode}
+          autoComplete="email"
+        />
+        <div style={{ marginTop: 16 }}>
+          <OvButtonWidget text="Далее" onPressed={send} options={outlinedButton(theme)} />
+        </div>
+      </AccountColumn>
+    </AccountPage>
+  );
+}
