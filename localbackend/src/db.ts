@@ -10,9 +10,20 @@ export interface Tx {
   exec(text: string): Promise<void>;
 }
 
+export interface Statement {
+  text: string;
+  params?: unknown[];
+}
+
 export interface Db extends Tx {
   readonly kind: 'pglite' | 'pg';
-  transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T>;
+  /** One transaction; `prelude` runs first (on a server it travels with the first query). */
+  transaction<T>(fn: (tx: Tx) => Promise<T>, prelude?: Statement): Promise<T>;
+  /**
+   * Statements that do not depend on each other's results, as one transaction: on a server they
+   * go out together and come back in one round trip. The rows of each, in order.
+   */
+  batch(statements: Statement[]): Promise<Row[][]>;
   close(): Promise<void>;
 }
 
@@ -60,12 +71,127 @@ export async function openPglite(dataDir: string | undefined): Promise<Db> {
     },
   });
   const base = wrap(db);
+  const transaction = <T>(fn: (tx: Tx) => Promise<T>, prelude?: Statement) =>
+    db.transaction(async (raw) => {
+      const tx = wrap(raw as unknown as PGlite);
+      if (prelude) await tx.query(prelude.text, prelude.params);
+      return fn(tx);
+    });
   return {
     kind: 'pglite',
     ...base,
-    transaction: (fn) => db.transaction((tx) => fn(wrap(tx as unknown as PGlite))),
+    transaction,
+    batch: (statements) =>
+      transaction(async (tx) => {
+        const out: Row[][] = [];
+        for (const s of statements) out.push(await tx.query(s.text, s.params));
+        return out;
+      }),
     close: () => db.close(),
   };
+}
+
+/** The parts of node-postgres' connection a batch writes to. */
+interface Wire {
+  stream: { cork(): void; uncork(): void };
+  parse(m: { name: string; text: string; types: never[] }): void;
+  bind(m: { portal: string; statement: string; values: unknown[] }): void;
+  describe(m: { type: 'P'; name: string }): void;
+  execute(m: { portal: string; rows: number }): void;
+  sync(): void;
+  sendCopyFail(message: string): void;
+}
+
+interface RowParser {
+  addFields(fields: unknown[]): void;
+  parseRow(values: unknown[]): Row;
+}
+
+const pgInternals = pg as unknown as {
+  Result: new (rowMode?: string) => RowParser;
+  utils: { prepareValue(v: unknown): unknown };
+};
+
+/**
+ * Statements sent as one write, each parsed, bound and executed, closed by a single Sync: the
+ * server runs them as one transaction (implicitly, or inside an explicit BEGIN among them) and
+ * answers in one round trip. node-postgres drives it like any query object.
+ */
+class Batch implements pg.Submittable {
+  private readonly results: Row[][] = [];
+  private rows: Row[] = [];
+  private parser: RowParser | undefined;
+  private failure: Error | undefined;
+  private done = false;
+
+  constructor(
+    private readonly statements: Statement[],
+    private readonly values: unknown[][],
+    private readonly finish: (err: Error | undefined, results: Row[][]) => void,
+  ) {}
+
+  submit(connection: pg.Connection): void {
+    const wire = connection as unknown as Wire;
+    wire.stream.cork();
+    try {
+      this.statements.forEach((s, i) => {
+        wire.parse({ name: '', text: s.text, types: [] });
+        wire.bind({ portal: '', statement: '', values: this.values[i] ?? [] });
+        wire.describe({ type: 'P', name: '' });
+        wire.execute({ portal: '', rows: 0 });
+      });
+      wire.sync();
+    } finally {
+      wire.stream.uncork();
+    }
+  }
+
+  handleRowDescription(msg: { fields: unknown[] }) {
+    this.parser = new pgInternals.Result();
+    this.parser.addFields(msg.fields);
+  }
+
+  handleDataRow(msg: { fields: unknown[] }) {
+    if (this.failure || !this.parser) return;
+    try {
+      this.rows.push(this.parser.parseRow(msg.fields));
+    } catch (e) {
+      this.failure = e as Error;
+    }
+  }
+
+  handleCommandComplete() {
+    this.results.push(this.rows);
+    this.rows = [];
+    this.parser = undefined;
+  }
+
+  handleEmptyQuery() {
+    this.handleCommandComplete();
+  }
+
+  handlePortalSuspended() {}
+
+  handleCopyInResponse(wire: Wire) {
+    wire.sendCopyFail('COPY is not supported here');
+  }
+
+  handleCopyData() {}
+
+  /** The connection stays busy until its ReadyForQuery, so answering here is safe. */
+  handleError(err: Error) {
+    this.end(this.failure ?? err);
+  }
+
+  handleReadyForQuery() {
+    this.end(this.failure);
+  }
+
+  private end(err: Error | undefined) {
+    if (this.done) return;
+    this.done = true;
+    this.finish(err, this.results);
+  }
 }
 
 export async function openPg(url: string): Promise<Db> {
@@ -87,19 +213,54 @@ export async function openPg(url: string): Promise<Db> {
       await c.query(text);
     },
   });
+  const send = (c: pg.PoolClient, statements: Statement[]) => {
+    // Mapping values can throw (e.g. a cyclic object): do it before anything is written.
+    const values = statements.map((s) => (s.params ?? []).map(pgInternals.utils.prepareValue));
+    return new Promise<Row[][]>((resolve, reject) => {
+      c.query(
+        new Batch(statements, values, (err, results) => (err ? reject(err) : resolve(results))),
+      );
+    });
+  };
   return {
     kind: 'pg',
     ...wrap(pool),
-    async transaction(fn) {
+    async transaction(fn, prelude) {
       const c = await pool.connect();
+      let begun = false;
+      const tx = wrap(c);
+      const first: Tx = {
+        query: async <T>(text: string, params?: unknown[]) => {
+          if (begun) return tx.query<T>(text, params);
+          begun = true;
+          const head: Statement[] = [{ text: 'BEGIN' }];
+          if (prelude) head.push(prelude);
+          const results = await send(c, [...head, { text, ...(params ? { params } : {}) }]);
+          return (results[head.length] ?? []) as T[];
+        },
+        exec: async (text) => {
+          if (!begun) {
+            begun = true;
+            await send(c, prelude ? [{ text: 'BEGIN' }, prelude] : [{ text: 'BEGIN' }]);
+          }
+          await tx.exec(text);
+        },
+      };
       try {
-        await c.query('BEGIN');
-        const out = await fn(wrap(c));
-        await c.query('COMMIT');
+        const out = await fn(first);
+        if (begun) await c.query('COMMIT');
         return out;
       } catch (e) {
-        await c.query('ROLLBACK').catch(() => {});
+        if (begun) await c.query('ROLLBACK').catch(() => {});
         throw e;
+      } finally {
+        c.release();
+      }
+    },
+    async batch(statements) {
+      const c = await pool.connect();
+      try {
+        return await send(c, statements);
       } finally {
         c.release();
       }

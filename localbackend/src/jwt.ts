@@ -40,6 +40,35 @@ const SKEW_S = 30;
 
 /** Verifies an HS256 token; throws JwtError naming what is wrong. */
 export function verifyJwt(token: string, secret: string, nowS = Date.now() / 1000): Claims {
+  const c = verifySignature(token, secret);
+  checkTimes(c, nowS);
+  return c;
+}
+
+const SIGNED_CACHE_SIZE = 1000;
+const signed = new Map<string, { secret: string; claims: Readonly<Claims> }>();
+
+/**
+ * verifyJwt for tokens that come again and again (every request of a session): the signature
+ * check is remembered, the time checks are not. The claims must not be changed.
+ */
+export function verifyJwtCached(
+  token: string,
+  secret: string,
+  nowS = Date.now() / 1000,
+): Readonly<Claims> {
+  let hit = signed.get(token);
+  if (hit?.secret !== secret) {
+    const claims = Object.freeze(verifySignature(token, secret));
+    if (signed.size >= SIGNED_CACHE_SIZE) signed.clear();
+    hit = { secret, claims };
+    signed.set(token, hit);
+  }
+  checkTimes(hit.claims, nowS);
+  return hit.claims;
+}
+
+function verifySignature(token: string, secret: string): Claims {
   if (token === '') throw new JwtError('empty');
   const parts = token.split('.');
   if (parts.length !== 3) throw new JwtError('parts', parts.length);
@@ -65,7 +94,10 @@ export function verifyJwt(token: string, secret: string, nowS = Date.now() / 100
   const want = createHmac('sha256', secret).update(`${h}.${p}`).digest();
   const got = Buffer.from(s, 'base64url');
   if (got.length !== want.length || !timingSafeEqual(got, want)) throw new JwtError('signature');
-  const c = claims as Claims;
+  return claims as Claims;
+}
+
+function checkTimes(c: Claims, nowS: number): void {
   const num = (k: string) => {
     const v = c[k];
     if (v === undefined) return undefined;
@@ -81,5 +113,4 @@ export function verifyJwt(token: string, secret: string, nowS = Date.now() / 100
   if (nbf !== undefined && nowS + SKEW_S < nbf) throw new JwtError('not_before');
   const iat = num('iat');
   if (iat !== undefined && nowS + SKEW_S < iat) throw new JwtError('issued_future');
-  return c;
 }

@@ -8,7 +8,7 @@ import type { Context } from './context.ts';
 import { asDbError, type Tx } from './db.ts';
 import { bearer, BodyTooLarge, header, json, readBody, type Reply } from './http.ts';
 import { JwtError, verifyJwt, type Claims } from './jwt.ts';
-import { setRequestConfig, type Caller } from './rest/index.ts';
+import { requestSettings, type Caller } from './rest/index.ts';
 
 export class StorageError extends Error {
   constructor(
@@ -184,15 +184,14 @@ export class StorageService {
     readOnly: boolean,
     fn: (tx: Tx) => Promise<T>,
   ) {
-    return this.ctx.db.transaction(async (tx) => {
-      await setRequestConfig(tx, caller, req.method ?? 'GET', req.url ?? '', {}, readOnly);
-      await tx.query(
-        `SELECT set_config('request.jwt.claim.sub', $1, true), set_config('request.jwt.claim.role', $2, true),
-                set_config('storage.operation', $3, true)`,
-        [typeof caller.claims.sub === 'string' ? caller.claims.sub : '', caller.role, operation],
-      );
-      return fn(tx);
-    });
+    return this.ctx.db.transaction(
+      fn,
+      requestSettings(caller, req.method ?? 'GET', req.url ?? '', {}, readOnly, [
+        ['request.jwt.claim.sub', typeof caller.claims.sub === 'string' ? caller.claims.sub : ''],
+        ['request.jwt.claim.role', caller.role],
+        ['storage.operation', operation],
+      ]),
+    );
   }
 
   private async bucket(id: string): Promise<Bucket> {

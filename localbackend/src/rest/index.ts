@@ -1,8 +1,8 @@
 import type { IncomingMessage } from 'node:http';
 import type { Context } from '../context.ts';
-import { asDbError, type Tx } from '../db.ts';
+import { asDbError, type Row, type Statement, type Tx } from '../db.ts';
 import { bearer, header, json, JSON_TYPE, type Reply } from '../http.ts';
-import { JwtError, verifyJwt, type Claims } from '../jwt.ts';
+import { JwtError, verifyJwtCached, type Claims } from '../jwt.ts';
 import type { SchemaCache, Table } from '../schema.ts';
 import {
   aggregate,
@@ -61,9 +61,9 @@ function jwtRestError(e: JwtError): RestError {
 export async function restCaller(ctx: Context, req: IncomingMessage): Promise<Caller> {
   const token = bearer(req);
   if (token === undefined) return { role: 'anon', claims: { role: 'anon' } };
-  let claims: Claims;
+  let claims: Readonly<Claims>;
   try {
-    claims = verifyJwt(token, ctx.settings.jwtSecret);
+    claims = verifyJwtCached(token, ctx.settings.jwtSecret);
   } catch (e) {
     if (e instanceof JwtError) throw jwtRestError(e);
     throw e;
@@ -77,21 +77,39 @@ export async function restCaller(ctx: Context, req: IncomingMessage): Promise<Ca
   return { role, claims: { ...claims, role } };
 }
 
-export async function setRequestConfig(
-  tx: Tx,
+const SETTINGS = `SELECT set_config('search_path', 'public, extensions', true), set_config('role', $1, true),
+  set_config('request.jwt.claims', $2, true), set_config('request.method', $3, true),
+  set_config('request.path', $4, true), set_config('request.headers', $5, true),
+  set_config('request.cookies', '{}', true)`;
+const READ_ONLY = `, set_config('transaction_read_only', 'on', true)`;
+const SETTINGS_TEXT = [SETTINGS, SETTINGS + READ_ONLY] as const;
+
+/**
+ * The statement that sets, for this transaction only, who is asking and about what, and any
+ * `extra` settings.
+ */
+export function requestSettings(
   caller: Caller,
   method: string,
   path: string,
   headers: Record<string, unknown>,
   readOnly: boolean,
-): Promise<void> {
-  await tx.query(
-    `SELECT set_config('search_path', 'public, extensions', true), set_config('role', $1, true),
-            set_config('request.jwt.claims', $2, true), set_config('request.method', $3, true),
-            set_config('request.path', $4, true), set_config('request.headers', $5, true),
-            set_config('request.cookies', '{}', true)${readOnly ? `, set_config('transaction_read_only', 'on', true)` : ''}`,
-    [caller.role, JSON.stringify(caller.claims), method, path, JSON.stringify(headers)],
-  );
+  extra: Array<[name: string, value: string]> = [],
+): Statement {
+  const params = [
+    caller.role,
+    JSON.stringify(caller.claims),
+    method,
+    path,
+    JSON.stringify(headers),
+  ];
+  if (!extra.length) return { text: SETTINGS_TEXT[readOnly ? 1 : 0], params };
+  let more = '';
+  for (const [name, value] of extra) {
+    params.push(name, value);
+    more += `, set_config($${params.length - 1}, $${params.length}, true)`;
+  }
+  return { text: SETTINGS + more + (readOnly ? READ_ONLY : ''), params };
 }
 
 /** PostgreSQL error → PostgREST status. */
@@ -355,21 +373,24 @@ async function route(ctx: Context, r: RestRequest, caller: Caller): Promise<Repl
     throw new RestError(404, 'PGRST125', `Invalid path specified in request URL`);
   }
   const { schema, table } = await findTable(ctx, decodeURIComponent(rest));
-  const q = readQuery(r.url.searchParams);
+  const isRead = r.method === 'GET' || r.method === 'HEAD';
+  // A read whose statements are cached needs no parsing of its query string.
+  const cached = isRead ? cachedRead(schema, table, r) : undefined;
+  const q = cached ?? readQuery(r.url.searchParams);
   const singular = parseAccept(header(r.req, 'accept'));
   const prefs = parsePrefer(header(r.req, 'prefer'));
   const headersJson = Object.fromEntries(
     Object.entries(r.req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : v]),
   );
-  const run = <T>(readOnly: boolean, fn: (tx: Tx) => Promise<T>) =>
-    ctx.db.transaction(async (tx) => {
-      await setRequestConfig(tx, caller, r.method, `/${rest}`, headersJson, readOnly);
-      return fn(tx);
-    });
+  const settings = (readOnly: boolean) =>
+    requestSettings(caller, r.method, `/${rest}`, headersJson, readOnly);
+  const run: Run = (readOnly, fn) => ctx.db.transaction(fn, settings(readOnly));
+  if (isRead || 'rows' in q) {
+    return read(schema, table, q, singular, prefs, r, (statements) =>
+      ctx.db.batch([settings(true), ...statements]),
+    );
+  }
   switch (r.method) {
-    case 'GET':
-    case 'HEAD':
-      return read(schema, table, q, singular, prefs, r, run);
     case 'POST':
       return insert(schema, table, q, singular, prefs, r, run);
     case 'PATCH':
@@ -382,6 +403,8 @@ async function route(ctx: Context, r: RestRequest, caller: Caller): Promise<Repl
 }
 
 type Run = <T>(readOnly: boolean, fn: (tx: Tx) => Promise<T>) => Promise<T>;
+/** Runs the statements after the request's settings, in one transaction; their rows. */
+type RunBatch = (statements: Statement[]) => Promise<Row[][]>;
 
 class Singular extends Error {
   constructor(readonly n: number) {
@@ -435,26 +458,74 @@ export function readPlan(
   return { plan, sql: aggregate(rowsSql(plan, p)), params: p.values, offset };
 }
 
-async function read(
+interface ReadStatements {
+  rows: Statement;
+  count: () => Statement;
+  offset: number;
+}
+
+const READ_CACHE_SIZE = 1000;
+/**
+ * The statements of recent reads, by everything they are made from: table, query string and
+ * Range header, under one schema cache (a reload starts afresh). Callers differ only in the
+ * settings statement, so the same entry serves every role.
+ */
+const readCache = new WeakMap<SchemaCache, Map<string, ReadStatements>>();
+
+const readKey = (table: Table, r: RestRequest) =>
+  `${table.name}\u0000${r.url.search}\u0000${header(r.req, 'range') ?? ''}`;
+
+function cachedRead(schema: SchemaCache, table: Table, r: RestRequest) {
+  return readCache.get(schema)?.get(readKey(table, r));
+}
+
+function readStatements(
   schema: SchemaCache,
   table: Table,
   q: Query,
+  r: RestRequest,
+): ReadStatements {
+  const { plan, sql, params, offset } = readPlan(schema, table, q, rangeHeader(r));
+  let count: Statement | undefined;
+  const entry: ReadStatements = {
+    rows: { text: sql, params },
+    count: () => {
+      if (!count) {
+        const cp = new Params();
+        count = { text: countSql(plan, cp), params: cp.values };
+      }
+      return count;
+    },
+    offset,
+  };
+  let cache = readCache.get(schema);
+  if (!cache) {
+    cache = new Map();
+    readCache.set(schema, cache);
+  }
+  if (cache.size >= READ_CACHE_SIZE) cache.clear();
+  cache.set(readKey(table, r), entry);
+  return entry;
+}
+
+async function read(
+  schema: SchemaCache,
+  table: Table,
+  source: Query | ReadStatements,
   singular: boolean,
   prefs: Prefs,
   r: RestRequest,
-  run: Run,
+  runBatch: RunBatch,
 ): Promise<Reply> {
-  const { plan, sql, params, offset } = readPlan(schema, table, q, rangeHeader(r));
-  const result = await run(true, async (tx) => {
-    const rows = await tx.query<{ body: string; n: number }>(sql, params);
-    let total: number | undefined;
-    if (prefs.count) {
-      const cp = new Params();
-      total = Number((await tx.query<{ n: number }>(countSql(plan, cp), cp.values))[0]?.n ?? 0);
-    }
-    return { body: rows[0]?.body ?? '[]', n: Number(rows[0]?.n ?? 0), total };
-  });
-  const { n, total } = result;
+  const { rows, count, offset } =
+    'rows' in source ? source : readStatements(schema, table, source, r);
+  const results = await runBatch(prefs.count ? [rows, count()] : [rows]);
+  const first = results[1]?.[0] as { body?: string; n?: number } | undefined;
+  const n = Number(first?.n ?? 0);
+  const total = prefs.count
+    ? Number((results[2]?.[0] as { n?: number } | undefined)?.n ?? 0)
+    : undefined;
+  const result = { body: first?.body ?? '[]' };
   if (total !== undefined && ((total > 0 && offset >= total) || (total === 0 && offset > 0))) {
     throw new RestError(
       416,
@@ -721,10 +792,11 @@ async function rpc(ctx: Context, r: RestRequest, caller: Caller, name: string): 
   const headersJson = Object.fromEntries(
     Object.entries(r.req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : v]),
   );
-  const rows = await ctx.db.transaction(async (tx) => {
-    await setRequestConfig(tx, caller, 'POST', `/rpc/${name}`, headersJson, false);
-    return tx.query<{ body?: string }>(sql, p.values);
-  });
+  const results = await ctx.db.batch([
+    requestSettings(caller, 'POST', `/rpc/${name}`, headersJson, false),
+    { text: sql, params: p.values },
+  ]);
   if (isVoid) return { status: 204, headers: {} };
-  return { status: 200, headers: { 'Content-Type': JSON_TYPE }, body: rows[0]?.body ?? 'null' };
+  const body = (results[1]?.[0] as { body?: string } | undefined)?.body;
+  return { status: 200, headers: { 'Content-Type': JSON_TYPE }, body: body ?? 'null' };
 }
