@@ -8,7 +8,8 @@ import { appPort, appUrl, backendPort, backendUrl } from './support/env.ts';
 
 const chromium = findChromium();
 const dataDir = mkdtempSync(join(tmpdir(), 'ostrel-e2e-'));
-const outDir = join(import.meta.dirname, '.build', 'app');
+// One build folder per port, so two runs side by side do not overwrite each other's build.
+const outDir = join(import.meta.dirname, '.build', `app-${appPort}`);
 
 export default defineConfig({
   testDir: './tests',
