@@ -10,7 +10,13 @@ export const backendUrl = process.env.VITE_BACKEND_URL ?? `http://127.0.0.1:${ba
 const children = [];
 
 export function startChild(cmd, args, env = {}) {
-  const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  // A group of its own, so stopping reaches the servers npm and tsx start beneath it.
+  const child = spawn(cmd, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+    detached: true,
+  });
   children.push(child);
   child.on('exit', (code) => {
     if (code !== 0 && code !== null) {
@@ -22,7 +28,14 @@ export function startChild(cmd, args, env = {}) {
 }
 
 export function stopAll(code = 0) {
-  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
+  for (const c of children) {
+    if (c.exitCode !== null || c.pid === undefined) continue;
+    try {
+      process.kill(-c.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
   process.exit(code);
 }
 
@@ -42,8 +55,22 @@ export async function waitFor(url, timeoutMs = 120_000) {
   throw new Error(`${url} did not answer within ${timeoutMs} ms`);
 }
 
+async function answers(url) {
+  try {
+    await fetch(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 // appUrl: where the auth e-mails' links open the app.
-export function startBackend(appUrl) {
+export async function startBackend(appUrl) {
+  // Waiting for the health check would otherwise greet a stranger on the same port.
+  if (await answers(`${backendUrl}/health`)) {
+    console.error(`Something already answers at ${backendUrl}; stop it or set PORT.`);
+    process.exit(1);
+  }
   startChild('npm', ['run', 'start', '--silent', '-w', 'localbackend'], {
     ...demoEnv(backendUrl),
     PORT: String(backendPort),
