@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { anonClient, backendUrl, serviceClient } from '../support/backend.ts';
+import { anonClient, serviceClient } from '../support/backend.ts';
 import { appUrl } from '../support/env.ts';
+import { mailsTo, signIn } from '../support/flows.ts';
 
 // Accounts and onboarding journeys: sign-up, recovery, e-mail change, the questionnaire and
 // the shelter request page. Every journey works on an account of its own, so the demo
@@ -38,26 +39,6 @@ async function freshAccount(tag: string): Promise<Account> {
     if (e) throw e;
   }
   return { id, email, password };
-}
-
-async function signIn(page: Page, account: { email: string; password: string }): Promise<void> {
-  await page.goto('/login');
-  await page.getByLabel('Электронная почта', { exact: true }).fill(account.email);
-  await page.getByLabel('Пароль', { exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Войти', exact: true }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
-
-interface Mail {
-  to: string;
-  kind: string;
-  link: string;
-}
-
-async function mailsTo(address: string, kind: string): Promise<Mail[]> {
-  const res = await fetch(`${backendUrl}/mailbox.json`);
-  const mails = (await res.json()) as Mail[];
-  return mails.filter((m) => m.to === address && m.kind === kind);
 }
 
 const snack = (page: Page) => page.getByRole('status');
@@ -235,6 +216,7 @@ test.describe('password and e-mail', () => {
   test('the e-mail change sends the confirmation to the new address', async ({ page }) => {
     const account = await freshAccount('mailchange');
     await signIn(page, account);
+    await expect(page).toHaveURL(/\/home$/);
     await page.goto('/changeEmail');
     await page.getByLabel('Введите новый адрес эл. почты').fill('  ');
     await button(page, 'Далее').click();
@@ -267,6 +249,7 @@ test.describe('questionnaire', () => {
   test('page 1 writes the four preference lists and leads to page 2', async ({ page }) => {
     const account = await freshAccount('prefs1');
     await signIn(page, account);
+    await expect(page).toHaveURL(/\/home$/);
 
     // Untouched: the first id of every question.
     await page.goto('/profilePrefs1');
@@ -304,6 +287,7 @@ test.describe('questionnaire', () => {
   }) => {
     const account = await freshAccount('prefs2');
     await signIn(page, account);
+    await expect(page).toHaveURL(/\/home$/);
 
     // Nothing answered after sign-up: living place 0, no yes/no, empty texts.
     await page.goto('/profilePrefs2');

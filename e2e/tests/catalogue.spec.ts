@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { demoAccount, serviceClient } from '../support/backend.ts';
+import { signIn } from '../support/flows.ts';
 
 // Pet catalogue journeys against the demo data. What the screens show is checked against
 // the database itself (service client), so the tests follow the seed rather than copy it.
@@ -7,14 +8,6 @@ import { demoAccount, serviceClient } from '../support/backend.ts';
 const db = serviceClient();
 const admin = demoAccount('admin');
 const user = demoAccount('user');
-
-async function signIn(page: Page, account: { email: string; password: string }): Promise<void> {
-  await page.goto('/login');
-  await page.getByLabel('Электронная почта', { exact: true }).fill(account.email);
-  await page.getByLabel('Пароль', { exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Войти', exact: true }).click();
-  await expect(page).not.toHaveURL(/\/login/);
-}
 
 const grid = (page: Page) => page.getByTestId('pet-grid');
 

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoAccounts } from '../../scripts/demo.mjs';
+import { fillSignIn } from '../support/flows.ts';
 
 const user = demoAccounts().find((a) => a.key === 'user') ?? {
   email: 'user@ostrel.test',
@@ -8,13 +9,6 @@ const user = demoAccounts().find((a) => a.key === 'user') ?? {
 
 const loginHeading = (page: Page) => page.getByRole('heading', { name: 'Вход в аккаунт' });
 const emailField = (page: Page) => page.getByLabel('Электронная почта', { exact: true });
-const passwordField = (page: Page) => page.getByLabel('Пароль', { exact: true });
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await emailField(page).fill(email);
-  await passwordField(page).fill(password);
-  await page.getByRole('button', { name: 'Войти', exact: true }).click();
-}
 
 test('a cold start shows the 50x50 spinner for the first second, then the sign-in screen', async ({
   page,
@@ -74,7 +68,7 @@ test('the form validates when "Войти" is pressed', async ({ page }) => {
   await page.getByRole('button', { name: 'Войти', exact: true }).click();
   await expect(page.getByText('Field is required')).toBeVisible();
   await expect(page.getByText('Введите пароль')).toBeVisible();
-  await signIn(page, 'a@b', 'short');
+  await fillSignIn(page, { email: 'a@b', password: 'short' });
   await expect(page.getByText('Введите адрес электронной почты')).toBeVisible();
   await expect(page.getByText('Убедитесь в правильности пароля')).toBeVisible();
 });
@@ -104,7 +98,7 @@ test('the installed app starts without network from its cached shell', async ({
 test.describe('with the local backend', () => {
   test('a wrong password shows "Error: " and the backend\'s message', async ({ page }) => {
     await page.goto('/login');
-    await signIn(page, user.email, 'definitely-wrong-password');
+    await fillSignIn(page, { email: user.email, password: 'definitely-wrong-password' });
     await expect(page.getByRole('status')).toHaveText(/^Error: \S+/);
     await expect(loginHeading(page)).toBeVisible();
     await expect(emailField(page)).toHaveValue(user.email);
@@ -114,7 +108,7 @@ test.describe('with the local backend', () => {
     page,
   }) => {
     await page.goto('/login');
-    await signIn(page, user.email, user.password);
+    await fillSignIn(page, { email: user.email, password: user.password });
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByTestId('nav-bar-page')).toBeVisible();
 
@@ -139,7 +133,7 @@ test.describe('with the local backend', () => {
     await page.goto('/favourites');
     await expect(page).toHaveURL(/\/login$/);
     await expect(loginHeading(page)).toBeVisible();
-    await signIn(page, user.email, user.password);
+    await fillSignIn(page, { email: user.email, password: user.password });
     await expect(page).toHaveURL(/\/favourites$/);
     await expect(page.locator('[data-page="Favourites"]')).toBeVisible();
   });

@@ -1,6 +1,7 @@
 import { deflateSync } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
 import { demoAccount, serviceClient } from '../support/backend.ts';
+import { signIn } from '../support/flows.ts';
 
 // The listing forms end to end: a listing made here is created, edited and archived, and
 // what the screens stored is checked in the database (service client).
@@ -43,14 +44,6 @@ function png(r: number, gr: number, b: number): Buffer {
     chunk('IDAT', deflateSync(raw)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
-}
-
-async function signIn(page: Page, account: { email: string; password: string }): Promise<void> {
-  await page.goto('/login');
-  await page.getByLabel('Электронная почта', { exact: true }).fill(account.email);
-  await page.getByLabel('Пароль', { exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Войти', exact: true }).click();
-  await expect(page).not.toHaveURL(/\/login/);
 }
 
 async function counterOf(accountId: string): Promise<number> {

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { demoAccount, serviceClient } from '../support/backend.ts';
+import { signIn } from '../support/flows.ts';
 
 // Profiles, settings, avatar change and the administrator's inbox against the demo data.
 // Expected lists come from the database itself, so other files' requests do not matter.
@@ -9,14 +10,6 @@ const db = serviceClient();
 const admin = demoAccount('admin');
 const shelter = demoAccount('shelter');
 const user = demoAccount('user');
-
-async function signIn(page: Page, account: { email: string; password: string }): Promise<void> {
-  await page.goto('/login');
-  await page.getByLabel('Электронная почта', { exact: true }).fill(account.email);
-  await page.getByLabel('Пароль', { exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Войти', exact: true }).click();
-  await expect(page).not.toHaveURL(/\/login/);
-}
 
 async function openRequestIds(): Promise<number[]> {
   const { data, error } = await db
