@@ -3,8 +3,9 @@ import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Context } from './context.ts';
 import type { Tx } from './db.ts';
-import { bearer, header, json, type Reply } from './http.ts';
+import { bearer, header, json, MAX_JSON_DEPTH, nestsDeeperThan, type Reply } from './http.ts';
 import { JwtError, signJwt, verifyJwt, type Claims } from './jwt.ts';
+import { redirectAllowed } from './redirect.ts';
 
 const EXPIRES_IN = 3600;
 const LINK_TTL_S = 24 * 3600;
@@ -640,14 +641,10 @@ export class AuthService {
   // mails and links ---------------------------------------------------------------------------
 
   private redirectTarget(raw: string | null, fallback = this.s.siteUrl): string {
-    const site = this.s.siteUrl;
     if (!raw) return fallback;
-    try {
-      if (new URL(raw).origin === new URL(site).origin) return raw;
-    } catch {
-      // not a URL: fall back to the site
-    }
-    return site;
+    return redirectAllowed(raw, this.s.siteUrl, this.s.additionalRedirectUrls)
+      ? raw
+      : this.s.siteUrl;
   }
 
   private verifyLink(token: string, type: string, redirect: string): string {
@@ -787,6 +784,13 @@ function isObject(v: unknown): v is Record<string, unknown> {
 function parseBody(body: Buffer): Record<string, unknown> {
   const text = body.toString('utf8');
   if (text.trim() === '') return {};
+  if (nestsDeeperThan(text, MAX_JSON_DEPTH)) {
+    throw new AuthError(
+      400,
+      'bad_json',
+      'Could not parse request body as JSON: exceeded max depth',
+    );
+  }
   let v: unknown;
   try {
     v = JSON.parse(text);

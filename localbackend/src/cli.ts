@@ -1,6 +1,13 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { REPO_ROOT, startLocalBackend, type LocalBackendOptions } from './index.ts';
+import { demoEnv } from '../../scripts/demo.mjs';
+import { readProjectConfig } from './config.ts';
+import {
+  projectConfigFile,
+  REPO_ROOT,
+  startLocalBackend,
+  type LocalBackendOptions,
+} from './index.ts';
 
 const env = process.env;
 
@@ -22,6 +29,14 @@ function int(name: string): number | undefined {
 const options: LocalBackendOptions = {
   dataDir: resolve(env.DATA_DIR || join(REPO_ROOT, 'localbackend', '.data')),
 };
+const migrationsDir = env.MIGRATIONS_DIR ? resolve(env.MIGRATIONS_DIR) : undefined;
+// The project's config.toml gives the defaults; the variables below override them.
+const configFile = projectConfigFile(
+  env.CONFIG_FILE === '' ? false : env.CONFIG_FILE ? resolve(env.CONFIG_FILE) : undefined,
+  migrationsDir ?? join(REPO_ROOT, 'supabase', 'migrations'),
+);
+const config = configFile ? readProjectConfig(configFile) : { buckets: [] };
+options.configFile = configFile ?? false;
 const set = <K extends keyof LocalBackendOptions>(k: K, v: LocalBackendOptions[K] | undefined) => {
   if (v !== undefined) options[k] = v;
 };
@@ -30,9 +45,19 @@ set('host', env.HOST || undefined);
 set('databaseUrl', env.DATABASE_URL || undefined);
 set('jwtSecret', env.JWT_SECRET || undefined);
 set('siteUrl', env.SITE_URL || undefined);
-set('recoveryUrl', env.RECOVERY_URL || undefined);
+// The project's recovery mail leads to the app's new-password page.
+const siteUrl = env.SITE_URL || config.siteUrl || 'http://127.0.0.1:4173';
+set('recoveryUrl', env.RECOVERY_URL || `${siteUrl.replace(/\/+$/, '')}/resetPassword2`);
+set(
+  'additionalRedirectUrls',
+  env.ADDITIONAL_REDIRECT_URLS === undefined
+    ? undefined
+    : env.ADDITIONAL_REDIRECT_URLS.split(',')
+        .map((u) => u.trim())
+        .filter(Boolean),
+);
 set('emailConfirm', bool('EMAIL_CONFIRM'));
-set('migrationsDir', env.MIGRATIONS_DIR ? resolve(env.MIGRATIONS_DIR) : undefined);
+set('migrationsDir', migrationsDir);
 set('uploadLimitBytes', int('UPLOAD_LIMIT_BYTES'));
 set('mailIntervalSeconds', int('MAIL_INTERVAL_SECONDS'));
 let seedFile = env.SEED_FILE ? resolve(env.SEED_FILE) : undefined;
@@ -46,6 +71,15 @@ if (env.SEED === 'demo') {
 set('seedFile', seedFile);
 set('seedStorageDir', seedStorageDir);
 const seedSettings: Record<string, string> = {};
+if (env.SEED === 'demo') {
+  // The same demo accounts as the launcher's, and photo addresses at this very server.
+  const host = options.host ?? '127.0.0.1';
+  const reachable = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const port = options.port ?? config.apiPort ?? 54321;
+  for (const [k, v] of Object.entries(demoEnv(`http://${reachable}:${port}`))) {
+    if (k.startsWith('DEMO_')) seedSettings[`demo.${k.slice(5).toLowerCase()}`] = v;
+  }
+}
 for (const [k, v] of Object.entries(env)) {
   if (k.startsWith('DEMO_') && k.length > 5 && v !== undefined)
     seedSettings[`demo.${k.slice(5).toLowerCase()}`] = v;

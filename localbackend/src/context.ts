@@ -9,6 +9,7 @@ export interface Settings {
   serviceKey: string;
   siteUrl: string;
   recoveryUrl: string;
+  additionalRedirectUrls: string[];
   emailConfirm: boolean;
   uploadLimitBytes: number;
   mailIntervalSeconds: number;

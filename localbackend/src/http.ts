@@ -16,6 +16,9 @@ export function json(status: number, value: unknown, headers: Record<string, str
   };
 }
 
+/** Deepest nesting of arrays and objects accepted in a JSON request body. */
+export const MAX_JSON_DEPTH = 100;
+
 export class BodyTooLarge extends Error {}
 
 /** Reads the whole body, refusing more than `limit` bytes without buffering them. */
@@ -62,4 +65,24 @@ export function bearer(req: IncomingMessage): string | undefined {
   const m = /^bearer(?:\s+(.*))?$/is.exec(h.trim());
   if (!m) return undefined;
   return (m[1] ?? '').trim();
+}
+
+/**
+ * Whether a JSON text nests arrays and objects deeper than `max`. Scans the text without parsing
+ * it, so a hostile body costs one pass and no recursion.
+ */
+export function nestsDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > max) return true;
+    } else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return false;
 }

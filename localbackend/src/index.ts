@@ -1,9 +1,10 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { Context } from './context.ts';
 import { openPg, openPglite, type Db } from './db.ts';
+import { readProjectConfig, type ProjectConfig } from './config.ts';
 import { apiKeyFor } from './jwt.ts';
 import { Mailbox, type Mail } from './mailbox.ts';
 import { listen } from './server.ts';
@@ -19,6 +20,8 @@ export interface LocalBackendOptions {
   siteUrl?: string;
   /** Where recovery links lead when the request names no address; default: siteUrl. */
   recoveryUrl?: string;
+  /** Further `redirect_to` addresses the auth service honours (globs, as a hosted project). */
+  additionalRedirectUrls?: string[];
   emailConfirm?: boolean;
   migrationsDir?: string;
   seedFile?: string;
@@ -28,6 +31,12 @@ export interface LocalBackendOptions {
   /** Seconds before the same address may be mailed again (recovery, confirmation, e-mail change). */
   mailIntervalSeconds?: number;
   quiet?: boolean;
+  /**
+   * A Supabase CLI config.toml whose settings (API port, auth URLs, e-mail confirmation, upload
+   * limit, buckets) stand in for the options left unset. Default: the config.toml beside the
+   * migrations folder, when there is one; false: none.
+   */
+  configFile?: string | false;
 }
 
 export interface LocalBackend {
@@ -80,6 +89,30 @@ function lockDir(dir: string): () => void {
   };
 }
 
+/** The config.toml the options name, else the one of the project whose migrations run. */
+export function projectConfigFile(
+  option: string | false | undefined,
+  migrationsDir: string,
+): string | undefined {
+  if (option === false) return undefined;
+  if (option !== undefined) return option;
+  const beside = join(dirname(resolve(migrationsDir)), 'config.toml');
+  return existsSync(beside) ? beside : undefined;
+}
+
+/** Creates or updates the configured buckets, as `supabase seed buckets` does. */
+async function applyBuckets(db: Db, config: ProjectConfig): Promise<void> {
+  for (const b of config.buckets) {
+    await db.query(
+      `INSERT INTO storage.buckets (id, name, public, file_size_limit, allowed_mime_types)
+       VALUES ($1, $1, $2, $3, $4::text[])
+       ON CONFLICT (id) DO UPDATE SET public = EXCLUDED.public, file_size_limit = EXCLUDED.file_size_limit,
+         allowed_mime_types = EXCLUDED.allowed_mime_types, updated_at = now()`,
+      [b.id, b.public, b.fileSizeLimit, b.allowedMimeTypes],
+    );
+  }
+}
+
 const DDL = /\b(create|alter|drop|grant|revoke|comment)\b/i;
 
 export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
@@ -110,23 +143,31 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     for (const c of cleanups.reverse()) await c();
   };
   try {
+    const migrationsDir = options.migrationsDir ?? join(REPO_ROOT, 'supabase', 'migrations');
+    const configFile = projectConfigFile(options.configFile, migrationsDir);
+    const config: ProjectConfig = configFile ? readProjectConfig(configFile) : { buckets: [] };
     db = options.databaseUrl
       ? await openPg(options.databaseUrl)
       : await openPglite(options.dataDir ? join(options.dataDir, 'pglite') : undefined);
     const theDb = db;
     if (await layPlatform(theDb)) log('laid the platform layer');
-    const migrationsDir = options.migrationsDir ?? join(REPO_ROOT, 'supabase', 'migrations');
     await applyMigrations(theDb, migrationsDir, log);
+    if (config.buckets.length) {
+      await applyBuckets(theDb, config);
+      log(`set ${config.buckets.length} buckets from ${configFile as string}`);
+    }
 
+    const siteUrl = options.siteUrl ?? config.siteUrl ?? 'http://127.0.0.1:4173';
     const settings = {
       url: '',
       jwtSecret,
       anonKey: apiKeyFor(jwtSecret, 'anon'),
       serviceKey: apiKeyFor(jwtSecret, 'service_role'),
-      siteUrl: options.siteUrl ?? 'http://127.0.0.1:4173',
-      recoveryUrl: options.recoveryUrl ?? options.siteUrl ?? 'http://127.0.0.1:4173',
-      emailConfirm: options.emailConfirm ?? false,
-      uploadLimitBytes: options.uploadLimitBytes ?? 10 * 1024 * 1024,
+      siteUrl,
+      recoveryUrl: options.recoveryUrl ?? siteUrl,
+      additionalRedirectUrls: options.additionalRedirectUrls ?? config.additionalRedirectUrls ?? [],
+      emailConfirm: options.emailConfirm ?? config.emailConfirm ?? false,
+      uploadLimitBytes: options.uploadLimitBytes ?? config.uploadLimitBytes ?? 10 * 1024 * 1024,
       mailIntervalSeconds: options.mailIntervalSeconds ?? 60,
       storageDir,
     };
@@ -149,7 +190,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     }
     await ctx.schema();
 
-    const started = await listen(ctx, options.port ?? 54321, host, log);
+    const started = await listen(ctx, options.port ?? config.apiPort ?? 54321, host, log);
     server = started.server;
     settings.url = `http://${host}:${started.port}`;
     return {

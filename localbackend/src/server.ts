@@ -1,5 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { AuthService } from './auth.ts';
 import type { Context } from './context.ts';
 import { BodyTooLarge, header, json, readBody, type Reply } from './http.ts';
@@ -45,13 +47,94 @@ function cors(req: IncomingMessage): Record<string, string> {
   };
 }
 
-function send(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
-  const headers = { ...cors(req), ...reply.headers };
+/** Bodies smaller than this gain nothing from compression. */
+const COMPRESS_MIN_BYTES = 1024;
+
+/** The coding the client takes that the gateway prefers: brotli, then gzip. */
+export function pickEncoding(acceptEncoding: string | undefined): 'br' | 'gzip' | undefined {
+  if (!acceptEncoding) return undefined;
+  const q = new Map<string, number>();
+  for (const part of acceptEncoding.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const qp = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const value = qp ? Number(qp.slice(2)) : 1;
+    q.set(name, Number.isFinite(value) ? value : 0);
+  }
+  const weight = (coding: string) => q.get(coding) ?? q.get('*') ?? 0;
+  if (weight('br') > 0 && weight('br') >= weight('gzip')) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
+  return undefined;
+}
+
+function compressed(req: IncomingMessage, reply: Reply, headers: Record<string, string>): Reply {
+  const type = headers['Content-Type'] ?? '';
+  if (reply.body === undefined || !/^application\/(json|vnd\.pgrst)/i.test(type)) return reply;
+  headers.Vary = `${headers.Vary ? `${headers.Vary}, ` : ''}Accept-Encoding`;
+  const body = typeof reply.body === 'string' ? Buffer.from(reply.body) : reply.body;
+  const coding = pickEncoding(header(req, 'accept-encoding'));
+  if (!coding || body.length < COMPRESS_MIN_BYTES || req.method === 'HEAD') return reply;
+  headers['Content-Encoding'] = coding;
+  delete headers['Content-Length'];
+  return {
+    ...reply,
+    body:
+      coding === 'br'
+        ? brotliCompressSync(body, {
+            params: {
+              [zlibConstants.BROTLI_PARAM_QUALITY]: 5,
+              [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length,
+            },
+          })
+        : gzipSync(body, { level: 6 }),
+  };
+}
+
+function send(req: IncomingMessage, res: ServerResponse, reply: Reply, compress = false): void {
+  const headers: Record<string, string> = { ...cors(req), ...reply.headers };
+  if (compress) reply = compressed(req, reply, headers);
   if (reply.body !== undefined && headers['Content-Length'] === undefined && reply.status !== 304) {
     headers['Content-Length'] = String(Buffer.byteLength(reply.body));
   }
   res.writeHead(reply.status, headers);
   res.end(req.method === 'HEAD' ? undefined : reply.body);
+}
+
+/** REST and Auth answers go through the gateway's compression; stored files keep their bytes. */
+function compressible(url: string | undefined): boolean {
+  return /^\/(rest|auth)\/v1(\/|\?|$)/.test(url ?? '');
+}
+
+const REQUEST_LINE_LIMIT = 8 * 1024;
+
+/**
+ * Answers a request the HTTP parser gave up on, instead of dropping the connection: a request
+ * line that is too long gets 414, too many header bytes 431, anything else 400. The rest of what
+ * the client sends is read and dropped, so closing does not reset the connection under it.
+ */
+function answerClientError(err: NodeJS.ErrnoException & { rawPacket?: Buffer }, socket: Duplex) {
+  if (!socket.writable || (socket as Socket & { _httpMessage?: unknown })._httpMessage) {
+    socket.destroy();
+    return;
+  }
+  let status = 400;
+  let text = 'Bad Request';
+  if (err.code === 'HPE_HEADER_OVERFLOW') {
+    const raw = err.rawPacket ?? Buffer.alloc(0);
+    const eol = raw.indexOf('\r\n');
+    const lineTooLong = eol < 0 ? raw.length > REQUEST_LINE_LIMIT : eol > REQUEST_LINE_LIMIT;
+    [status, text] = lineTooLong ? [414, 'URI Too Long'] : [431, 'Request Header Fields Too Large'];
+  } else if (err.code === 'ECONNRESET') {
+    socket.destroy();
+    return;
+  }
+  const body = JSON.stringify({ message: text });
+  socket.on('data', () => {});
+  socket.on('error', () => {});
+  socket.end(
+    `HTTP/1.1 ${status} ${text}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+  setTimeout(() => socket.destroy(), 5000).unref();
 }
 
 /** Routes that a browser opens without headers: health, mailbox, public files and e-mail links. */
@@ -139,7 +222,7 @@ export async function listen(
 
   const server = createServer((req, res) => {
     handle(req)
-      .then((reply) => send(req, res, reply))
+      .then((reply) => send(req, res, reply, compressible(req.url)))
       .catch((e: unknown) => {
         log(
           `internal error on ${req.method} ${(req.url ?? '').split('?')[0]}: ${(e as Error)?.stack ?? String(e)}`,
@@ -149,6 +232,7 @@ export async function listen(
       });
   });
   server.keepAliveTimeout = 5000;
+  server.on('clientError', answerClientError);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {

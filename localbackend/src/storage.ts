@@ -53,7 +53,7 @@ export function checkObjectName(name: string): void {
     name.startsWith('/') ||
     name.includes('\\') ||
     CONTROL.test(name) ||
-    name.split('/').some((seg) => seg === '' || seg === '.' || seg === '..');
+    name.split('/').some((seg) => seg.trim() === '' || seg === '.' || seg === '..');
   if (bad)
     throw new StorageError(
       '400',
@@ -401,6 +401,8 @@ export class StorageService {
       'Last-Modified': new Date(md.lastModified ?? row.updated_at).toUTCString(),
       'Accept-Ranges': 'bytes',
       'X-Robots-Tag': 'none',
+      // A stored file is never to be read as another type (an image as a page, say).
+      'X-Content-Type-Options': 'nosniff',
     };
     const download = url.searchParams.get('download');
     if (download !== null) {

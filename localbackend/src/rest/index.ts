@@ -1,7 +1,15 @@
 import type { IncomingMessage } from 'node:http';
 import type { Context } from '../context.ts';
 import { asDbError, type Row, type Statement, type Tx } from '../db.ts';
-import { bearer, header, json, JSON_TYPE, type Reply } from '../http.ts';
+import {
+  bearer,
+  header,
+  json,
+  JSON_TYPE,
+  MAX_JSON_DEPTH,
+  nestsDeeperThan,
+  type Reply,
+} from '../http.ts';
 import { JwtError, verifyJwtCached, type Claims } from '../jwt.ts';
 import type { SchemaCache, Table } from '../schema.ts';
 import {
@@ -289,6 +297,15 @@ function parseJsonBody(body: Buffer, contentType: string | undefined): unknown {
   const text = body.toString('utf8');
   if ((contentType ?? '').toLowerCase().startsWith('application/x-www-form-urlencoded')) {
     return Object.fromEntries(new URLSearchParams(text));
+  }
+  // Deeper values would only exhaust the database's stack on the way to a jsonb column.
+  if (nestsDeeperThan(text, MAX_JSON_DEPTH)) {
+    throw new RestError(
+      400,
+      'PGRST102',
+      'Empty or invalid json',
+      `JSON nested deeper than ${MAX_JSON_DEPTH} levels`,
+    );
   }
   try {
     if (text.trim() === '') throw new Error('empty');
