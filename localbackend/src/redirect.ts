@@ -22,6 +22,9 @@ export function redirectAllowed(raw: string, siteUrl: string, allowList: string[
   }
   if (target) {
     const host = target.hostname;
+    // Browsers read hosts such as "2130706433" or "0x7f.1" as addresses: only plain forms count.
+    const written = /^[a-z][a-z0-9+.-]*:\/\/(?:[^/?#@]*@)?(\[[^\]]*\]|[^/?#:]*)/i.exec(raw)?.[1];
+    if (written !== undefined && written.toLowerCase() !== host) return false;
     if (
       host === site.hostname &&
       target.protocol === site.protocol &&
