@@ -13,7 +13,8 @@ export abstract class AuthManager implements EmailSignInManager {
     email: string,
     password: string,
   ): Promise<BaseAuthUser | undefined>;
-  abstract resetPassword(email: string): Promise<void>;
-  abstract updateEmail(email: string): Promise<void>;
+  /** Each yields true once the service has accepted the request. */
+  abstract resetPassword(email: string): Promise<boolean>;
+  abstract updateEmail(email: string): Promise<boolean>;
   abstract signOut(): Promise<void>;
 }

@@ -1,4 +1,6 @@
-// The app's one snack-bar messenger: one bar at a time, the others wait in line.
+// The app's one snack-bar messenger: one bar at a time. A new bar takes the place of the one
+// on screen at once, even of one that is still leaving, so a bar that stays long (an upload
+// in progress) can never hold back the message that follows it.
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 
 export interface SnackOptions {
@@ -8,14 +10,13 @@ export interface SnackOptions {
 interface Snack {
   id: number;
   content: ReactNode;
-  durationMs: number;
   leaving: boolean;
 }
 
 const defaultDurationMs = 4000;
 const leaveMs = 250;
 
-let queue: Snack[] = [];
+let current: Snack | undefined;
 let nextId = 1;
 let version = 0;
 const listeners = new Set<() => void>();
@@ -27,63 +28,65 @@ function changed(): void {
   for (const l of [...listeners]) l();
 }
 
-// Starts the display timer of the bar now at the head of the line.
-function startCurrent(): void {
-  clearTimeout(hideTimer);
-  const current = queue[0];
-  if (!current || current.leaving) return;
-  hideTimer = setTimeout(() => messenger.hideCurrent(), current.durationMs);
-}
-
-function dropCurrent(): void {
+function stopTimers(): void {
   clearTimeout(hideTimer);
   clearTimeout(leaveTimer);
-  queue = queue.slice(1);
-  startCurrent();
-  changed();
+  hideTimer = undefined;
+  leaveTimer = undefined;
 }
 
 export const messenger = {
-  /** Shows a snack bar after the ones already shown or waiting. */
+  /** Shows a snack bar in place of the one on screen or leaving. */
   show(content: ReactNode, options: SnackOptions = {}): void {
-    queue = [
-      ...queue,
-      {
-        id: nextId++,
-        content,
-        durationMs: options.durationMs ?? defaultDurationMs,
-        leaving: false,
-      },
-    ];
-    if (queue.length === 1) startCurrent();
+    stopTimers();
+    current = { id: nextId++, content, leaving: false };
+    hideTimer = setTimeout(() => messenger.hideCurrent(), options.durationMs ?? defaultDurationMs);
     changed();
   },
-  /** Hides the current bar (with its leaving animation); the next one follows. */
+  /** Hides the bar on screen now, with its leaving animation; one already leaving goes on leaving. */
   hideCurrent(): void {
-    const current = queue[0];
-    if (!current || current.leaving) return;
-    clearTimeout(hideTimer);
-    queue = [{ ...current, leaving: true }, ...queue.slice(1)];
-    leaveTimer = setTimeout(dropCurrent, leaveMs);
+    if (current === undefined || current.leaving) return;
+    stopTimers();
+    const leaving = { ...current, leaving: true };
+    current = leaving;
+    leaveTimer = setTimeout(() => {
+      if (current === leaving) messenger.removeCurrent();
+    }, leaveMs);
     changed();
   },
-  /** Removes the current bar at once; the next one follows. */
+  /** Removes the bar at once, with no animation. */
   removeCurrent(): void {
-    if (queue.length === 0) return;
-    dropCurrent();
+    if (current === undefined) return;
+    stopTimers();
+    current = undefined;
+    changed();
   },
-  /** Removes the current bar and every waiting one. */
+  /** Removes whatever bar there is. */
   clear(): void {
-    clearTimeout(hideTimer);
-    clearTimeout(leaveTimer);
-    queue = [];
+    stopTimers();
+    current = undefined;
     changed();
   },
 };
 
+/** The usual report of a failed backend step: "Error: " and what went wrong. */
+export function showErrorSnack(error: unknown): void {
+  messenger.hideCurrent();
+  messenger.show(`Error: ${errorMessage(error)}`);
+}
+
+function errorMessage(error: unknown): string {
+  if (error instanceof Error && error.message !== '') return error.message;
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    const { message } = error as { message: unknown };
+    if (typeof message === 'string' && message !== '') return message;
+  }
+  return typeof error === 'string' && error !== '' ? error : 'Something went wrong';
+}
+
 /** The bar shown now (tests and the host). */
 export function currentSnack(): ReactNode | undefined {
-  return queue[0]?.content;
+  return current?.content;
 }
 
 function subscribe(l: () => void): () => void {
@@ -99,14 +102,14 @@ function getVersion(): number {
 export function MessengerHost() {
   useSyncExternalStore(subscribe, getVersion, getVersion);
   useEffect(() => () => messenger.clear(), []);
-  const current = queue[0];
-  if (!current) return null;
+  const bar = current;
+  if (!bar) return null;
   return (
     <div
-      key={current.id}
+      key={bar.id}
       role="status"
       aria-live="polite"
-      className={current.leaving ? 'ov-snack ov-snack-leave' : 'ov-snack'}
+      className={bar.leaving ? 'ov-snack ov-snack-leave' : 'ov-snack'}
       style={{
         position: 'fixed',
         left: 0,
@@ -122,7 +125,7 @@ export function MessengerHost() {
         boxShadow: '0 -1px 6px rgba(0,0,0,0.25)',
       }}
     >
-      {current.content}
+      {bar.content}
     </div>
   );
 }

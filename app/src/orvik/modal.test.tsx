@@ -57,25 +57,48 @@ describe('dialogs and sheets', () => {
 });
 
 describe('messenger', () => {
-  it('shows one bar at a time and the next after hiding the current one', () => {
+  const bar = () => screen.queryByRole('status');
+
+  it('a new bar takes the place of the one on screen or leaving, and hides after its time', () => {
     vi.useFakeTimers();
     render(<MessengerHost />);
     act(() => {
-      messenger.show('first');
+      messenger.show('first', { durationMs: 86_400_000 });
       messenger.show('second', { durationMs: 1000 });
     });
-    expect(screen.getByRole('status')).toHaveTextContent('first');
-    act(() => messenger.hideCurrent());
-    act(() => void vi.advanceTimersByTime(300));
-    expect(screen.getByRole('status')).toHaveTextContent('second');
-    act(() => void vi.advanceTimersByTime(1300));
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(bar()).toHaveTextContent('second');
+    act(() => void vi.advanceTimersByTime(1100));
+    expect(bar()).toHaveClass('ov-snack-leave');
+    act(() => messenger.show('third'));
+    expect(bar()).toHaveTextContent('third');
+    expect(bar()).not.toHaveClass('ov-snack-leave');
+    // The timers of the replaced bars no longer act on the new one.
+    act(() => void vi.advanceTimersByTime(3900));
+    expect(bar()).toHaveTextContent('third');
+    act(() => void vi.advanceTimersByTime(400));
+    expect(bar()).toBeNull();
     act(() => {
       messenger.show('a');
-      messenger.show('b');
       messenger.clear();
     });
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(bar()).toBeNull();
+    vi.useRealTimers();
+  });
+
+  it('hideCurrent hides the bar that is current at that moment, whatever its state', () => {
+    vi.useFakeTimers();
+    render(<MessengerHost />);
+    act(() => {
+      messenger.show('old');
+      messenger.hideCurrent();
+      messenger.show('loading', { durationMs: 86_400_000 });
+    });
+    act(() => messenger.hideCurrent());
+    expect(bar()).toHaveClass('ov-snack-leave');
+    // A second hide while it leaves changes nothing; the bar is gone after its animation.
+    act(() => messenger.hideCurrent());
+    act(() => void vi.advanceTimersByTime(300));
+    expect(bar()).toBeNull();
     vi.useRealTimers();
   });
 });

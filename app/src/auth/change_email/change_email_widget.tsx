@@ -16,8 +16,9 @@ export function ChangeEmailWidget() {
       fieldId="change-email-email"
       label="Введите новый адрес эл. почты"
       request={async (email) => {
-        await authManager.updateEmail(email);
+        const accepted = await authManager.updateEmail(email);
         safeSetState();
+        return accepted;
       }}
       info={<ResetEmailInfoWidget />}
     />

@@ -16,7 +16,10 @@ import {
 } from '../../onboarding/form_parts';
 import type { EmailRequestModel } from './email_request_model';
 
-/** One e-mail field and "Далее": sends the address, then shows `info` in a card. */
+/**
+ * One e-mail field and "Далее": sends the address and, once the service has accepted it,
+ * shows `info` in a card. A refusal leaves the page as it was, under the auth layer's message.
+ */
 export function EmailRequestPage({
   model,
   testId,
@@ -31,7 +34,7 @@ export function EmailRequestPage({
   title: string;
   fieldId: string;
   label: string;
-  request: (email: string) => Promise<void>;
+  request: (email: string) => Promise<boolean>;
   info: ReactNode;
 }) {
   const theme = OrvikTheme.of();
@@ -39,8 +42,7 @@ export function EmailRequestPage({
   const send = async (): Promise<void> => {
     const email = emailWithoutSpaces((model.emailTextController as TextEditingController).text);
     if (email === undefined) return;
-    // The request yields nothing to test: the card follows its own snack bar either way.
-    await request(email);
+    if (!(await request(email))) return;
     await showOvDialog<void>(() => <InfoDialogBox>{info}</InfoDialogBox>);
   };
 

@@ -98,9 +98,9 @@ describe('sign-in and sign-up', () => {
 });
 
 describe('password recovery and e-mail change', () => {
-  it('recovery: success message after the current bar, error message replacing it', async () => {
+  it('recovery: true with the success message, false with the error replacing the current bar', async () => {
     backend({ 'POST /auth/v1/recover': () => json({}) });
-    await authManager.resetPassword('a@b.c');
+    await expect(authManager.resetPassword('a@b.c')).resolves.toBe(true);
     expect(show).toHaveBeenLastCalledWith('Password reset email sent');
     expect(hide).not.toHaveBeenCalled();
 
@@ -108,7 +108,7 @@ describe('password recovery and e-mail change', () => {
       'POST /auth/v1/recover': () =>
         refusal(429, 'over_email_send_rate_limit', 'email rate limit exceeded'),
     });
-    await authManager.resetPassword('a@b.c');
+    await expect(authManager.resetPassword('a@b.c')).resolves.toBe(false);
     expect(hide).toHaveBeenCalledTimes(1);
     expect(show).toHaveBeenLastCalledWith('Error: email rate limit exceeded');
   });
@@ -116,7 +116,7 @@ describe('password recovery and e-mail change', () => {
   it('e-mail change while signed out only prints', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { sent } = backend({});
-    await authManager.updateEmail('new@b.c');
+    await expect(authManager.updateEmail('new@b.c')).resolves.toBe(false);
     expect(log).toHaveBeenCalledWith('Error: update email attempted with no logged in user!');
     expect(show).not.toHaveBeenCalled();
     expect(sent).toEqual([]);
@@ -128,7 +128,7 @@ describe('password recovery and e-mail change', () => {
       'PUT /auth/v1/user': () => json(userRecord('u-1', { new_email: 'new@b.c' })),
     });
     const user = await authManager.signInWithEmail('a@b.c', 'pw');
-    await authManager.updateEmail('new@b.c');
+    await expect(authManager.updateEmail('new@b.c')).resolves.toBe(true);
     expect(user?.user?.new_email).toBe('new@b.c');
     expect(show).toHaveBeenLastCalledWith('Email change confirmation email sent');
   });
@@ -140,7 +140,7 @@ describe('password recovery and e-mail change', () => {
         refusal(422, 'email_exists', 'A user with this email address has already been registered'),
     });
     await authManager.signInWithEmail('a@b.c', 'pw');
-    await authManager.updateEmail('taken@b.c');
+    await expect(authManager.updateEmail('taken@b.c')).resolves.toBe(false);
     expect(show).toHaveBeenLastCalledWith(
       'Error: A user with this email address has already been registered',
     );

@@ -29,31 +29,35 @@ export class SupabaseAuthManager extends AuthManager {
     if (error) throw error;
   }
 
-  async resetPassword(email: string): Promise<void> {
+  /** true once the service has accepted the request. */
+  async resetPassword(email: string): Promise<boolean> {
     try {
       const { error } = await SupaOrvik.instance.client.auth.resetPasswordForEmail(email);
       if (error) throw error;
     } catch (error) {
       if (!isServiceRefusal(error)) throw error;
       showError(`Error: ${error.message}`);
-      return;
+      return false;
     }
     messenger.show('Password reset email sent');
+    return true;
   }
 
-  async updateEmail(email: string): Promise<void> {
+  /** true once the service has accepted the new address. */
+  async updateEmail(email: string): Promise<boolean> {
     if (!loggedIn() || activeUser === undefined) {
       console.log('Error: update email attempted with no logged in user!');
-      return;
+      return false;
     }
     try {
       await activeUser.updateEmail(email);
     } catch (error) {
       if (!isServiceRefusal(error)) throw error;
       showError(`Error: ${error.message}`);
-      return;
+      return false;
     }
     messenger.show('Email change confirmation email sent');
+    return true;
   }
 
   signInWithEmail(email: string, password: string): Promise<OstrelSupabaseUser | undefined> {

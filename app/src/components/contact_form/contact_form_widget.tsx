@@ -11,6 +11,7 @@ import {
   useCreateModel,
   useTextController,
 } from '../../orvik/orvik_model';
+import { showErrorSnack } from '../../orvik/messenger';
 import { OrvikTheme } from '../../orvik/orvik_theme';
 import { launchURL, unfocusOnTap } from '../../orvik/orvik_util';
 import { OvButtonWidget } from '../../orvik/widgets/button';
@@ -68,12 +69,19 @@ export function ContactFormWidget({ petId, publisherId, close }: ContactFormWidg
     const problem = model.phoneTextControllerValidator?.(text);
     setError(problem);
     if (problem !== undefined) return;
-    model.existingRequests = await sendPhoneRequest({
-      petId,
-      publisherId,
-      phone: text,
-      uid: loggedIn() ? currentUserUid() : null,
-    });
+    try {
+      model.existingRequests = await sendPhoneRequest({
+        petId,
+        publisherId,
+        phone: text,
+        uid: loggedIn() ? currentUserUid() : null,
+      });
+    } catch (e: unknown) {
+      // The dialog stays with the number typed, so another press sends it again.
+      console.error(e);
+      showErrorSnack(e);
+      return;
+    }
     close();
   };
 

@@ -14,6 +14,7 @@ import {
   type UserRolesRow,
 } from '../../backend/supabase/database/database';
 import { useLoader, useRebuild, useSettled } from '../../components/card_test/use_loader';
+import { showErrorSnack } from '../../orvik/messenger';
 import { ContactFormWidget } from '../../components/contact_form/contact_form_widget';
 import {
   createNavigateBackModel,
@@ -44,10 +45,9 @@ import { adminUserId } from '../../settings';
 import { CataloguePage } from '../home/page_parts';
 import { manrope } from '../home/text_styles';
 import { detailLines, factsToShow, nameLine } from './card_view_texts';
-import { SerialQueue } from './serial_queue';
+import { FavouriteToggle } from './favourite_toggle';
 
 export class CardViewModel extends OrvikModel {
-  isFavourite = false;
   petInfoRow: PetInfoRow | undefined;
   favouriteRows: FavouritesRow[] | undefined;
   navigateBackModel!: NavigateBackModel;
@@ -55,8 +55,13 @@ export class CardViewModel extends OrvikModel {
   tagCardViewModels: TagCardViewModel[] = [];
   userRoleRows: UserRolesRow[] | undefined;
   private readonly petManager = new FutureRequestManager<ApiCallResponse>();
-  /** Favourite writes, one after another in the order of the taps. */
-  readonly favouriteWrites = new SerialQueue();
+  /** The heart; made by the screen, which gives it its rebuild. */
+  favourite: FavouriteToggle | undefined;
+
+  /** true while the pet is in the signed-in user's favourites as far as this screen knows. */
+  get isFavourite(): boolean {
+    return this.favourite?.shown ?? false;
+  }
 
   initState(): void {
     this.navigateBackModel = createNavigateBackModel();
@@ -83,7 +88,22 @@ export class CardViewModel extends OrvikModel {
   }
 }
 
-const noPet = Promise.resolve(new ApiCallResponse(undefined));
+// Without an id there is no pet to read: the card says so, as for an id that matches none.
+const noPet = Promise.resolve(new ApiCallResponse([]));
+
+/** The pet read answered, but with no row: the pet is gone from the catalogue. */
+function isMissingPet(json: unknown): boolean {
+  return Array.isArray(json) && json.length === 0;
+}
+
+function writeFavourite(petId: number, add: boolean): Promise<unknown> {
+  const userId = currentUserUid();
+  return add
+    ? new FavouritesTable().insert({ pet_id: petId, user_id: userId })
+    : new FavouritesTable().delete({
+        matchingRows: (q) => q.eq('pet_id', petId).eq('user_id', userId),
+      });
+}
 
 function publisherText(json: unknown): string | undefined {
   const v = GetPetInfoCall.publisherId(json);
@@ -98,6 +118,14 @@ export interface CardViewWidgetProps {
 export function CardViewWidget({ petId }: CardViewWidgetProps) {
   const model = useCreateModel(CardViewModel, () => new CardViewModel());
   const [token, rebuild] = useRebuild();
+  model.favourite ??= new FavouriteToggle(
+    async (add) => {
+      if (petId !== undefined) await writeFavourite(petId, add);
+    },
+    rebuild,
+    showErrorSnack,
+  );
+  const favourite = model.favourite;
 
   useEffect(() => {
     if (petId === undefined || !loggedIn()) return;
@@ -107,35 +135,43 @@ export function CardViewWidget({ petId }: CardViewWidgetProps) {
       .queryRows({ queryFn: (q) => q.eq('pet_id', petId).eq('user_id', uid) })
       .then((rows) => {
         model.favouriteRows = rows;
-        if (rows.length > 0 && live) {
-          model.isFavourite = true;
-          rebuild();
-        }
+        if (rows.length > 0 && live) favourite.found();
       })
       .catch((e: unknown) => console.error(e));
     return () => {
       live = false;
     };
-  }, [model, petId, rebuild]);
+  }, [model, favourite, petId]);
 
   const pet = useSettled(
     model.pet(() => (petId === undefined ? noPet : GetPetInfoCall.call(petId))),
   );
-  if (pet === undefined) {
+  // A read that failed (no answer, or an error instead of rows) keeps the spinner.
+  const json = pet?.value.responseBody;
+  if (pet === undefined || !Array.isArray(json)) {
     return (
       <div style={{ height: '100%', background: '#ffffff' }}>
         <CenteredSpinner />
       </div>
     );
   }
+  if (isMissingPet(json)) return <MissingPet model={model} rebuild={rebuild} />;
+  return <CardContent model={model} petId={petId} json={json} token={token} rebuild={rebuild} />;
+}
+
+/** The card of a pet that is not (or no longer) in the catalogue: nothing to ask or keep. */
+function MissingPet({ model, rebuild }: { model: CardViewModel; rebuild: () => void }) {
   return (
-    <CardContent
-      model={model}
-      petId={petId}
-      json={pet.value.responseBody}
-      token={token}
-      rebuild={rebuild}
-    />
+    <CataloguePage testId="card-view">
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 32, padding: '0 16px' }}>
+        <div style={{ display: 'flex', alignItems: 'center', height: 48 }}>
+          <NavigateBackTap model={model.navigateBackModel} rebuild={rebuild} />
+        </div>
+        <p data-testid="missing-pet" style={{ ...manrope(20, 600), textAlign: 'center' }}>
+          Этого питомца уже нет в каталоге
+        </p>
+      </div>
+    </CataloguePage>
   );
 }
 
@@ -189,19 +225,7 @@ function CardContent({
 
   const toggleFavourite = () => {
     if (petId === undefined) return;
-    model.isFavourite = !model.isFavourite;
-    rebuild();
-    const add = model.isFavourite;
-    const userId = currentUserUid();
-    void model.favouriteWrites
-      .run(async () => {
-        if (add) await new FavouritesTable().insert({ pet_id: petId, user_id: userId });
-        else
-          await new FavouritesTable().delete({
-            matchingRows: (q) => q.eq('pet_id', petId).eq('user_id', userId),
-          });
-      })
-      .catch((e: unknown) => console.error(e));
+    void model.favourite?.tap();
   };
 
   const edit = async () => {
