@@ -984,10 +984,13 @@ describe('listings in one step', () => {
     expect(second.error).toBeNull();
     expect(rows(second)).toEqual([]);
     expect(await counter(ADMIN)).toBe((before ?? 0) - 1);
+    // The stored columns, with the photos the screen kept; no id, time or training of its own.
     const archived = (await backend.sql(
-      `select photos from public.pets_archive where name = 'В архив'`,
-    )) as { photos: string[] }[];
-    expect(archived).toEqual([{ photos: ['http://x/1.png'] }]);
+      `select to_jsonb(a) - 'id' - 'created_at' as copy, a.created_at > now() - interval '1 minute' as fresh
+         from public.pets_archive a where name = 'В архив'`,
+    )) as { copy: Record<string, unknown>; fresh: boolean }[];
+    const { training_id: _training, ...kept } = pet(ADMIN, 'В архив');
+    expect(archived).toEqual([{ copy: { ...kept, photos: ['http://x/1.png'] }, fresh: true }]);
   });
 
   it("lowers the counter of the listing's publisher when the administrator archives it", async () => {
