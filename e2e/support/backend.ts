@@ -29,9 +29,9 @@ export function anonClient(): SupabaseClient {
   return createClient(backendUrl, anonKey, noSession);
 }
 
-/** Sees and changes everything: for checking what the app stored. */
-export function serviceClient(): SupabaseClient {
-  return createClient(backendUrl, keyFor('service_role'), noSession);
+/** Sees and changes everything: for checking what the app stored (on another backend at `url`). */
+export function serviceClient(url: string = backendUrl): SupabaseClient {
+  return createClient(url, keyFor('service_role'), noSession);
 }
 
 export function demoAccount(key: 'admin' | 'shelter' | 'user'): DemoAccount {

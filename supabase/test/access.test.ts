@@ -575,14 +575,21 @@ const writes: WriteCase[] = [
     run: (db) => db.from('pet_requests').update({ phone: '+0' }).eq('user_id', USER).select(),
     allowed: false,
   },
-  // Unseen-requests flag.
+  // Unseen-requests flag: raised only by a request (see below), lowered by its own account.
+  ...(['guest', 'user'] as const).map((who) => ({
+    name: `${who} cannot raise flags with one unfiltered update`,
+    who,
+    tables: ['public."isActiveRequest"'],
+    run: (db: SupabaseClient) =>
+      db.from('isActiveRequest').update({ status: true }).not('id', 'is', null).select(),
+    allowed: false,
+  })),
   {
-    name: "a guest raises a publisher's flag",
+    name: "a guest cannot raise one publisher's flag directly either",
     who: 'guest',
-    tables: [],
+    tables: ['public."isActiveRequest"'],
     run: (db) => db.from('isActiveRequest').update({ status: true }).eq('id', SHELTER),
-    allowed: true,
-    check: `select status as ok from public."isActiveRequest" where id = '${SHELTER}'`,
+    allowed: false,
   },
   ...(['guest', 'user', 'shelter'] as const).map((who) => ({
     name: `${who} cannot lower another account's flag`,
@@ -617,20 +624,18 @@ const writes: WriteCase[] = [
   },
   // Shelter cards and the listing counter.
   {
-    name: 'an account sets its own listing counter',
+    name: 'an account cannot set its own listing counter',
     who: 'shelter',
-    tables: [],
-    run: (db) => db.from('shelter_info').update({ numberOfPets: 40 }).eq('id', SHELTER),
-    allowed: true,
-    check: `select "numberOfPets" = 40 as ok from public.shelter_info where id = '${SHELTER}'`,
+    tables: ['public.shelter_info'],
+    run: (db) => db.from('shelter_info').update({ numberOfPets: 100000 }).eq('id', SHELTER),
+    allowed: false,
   },
   {
-    name: "the administrator sets another shelter's counter",
+    name: "the administrator cannot set another shelter's counter",
     who: 'admin',
-    tables: [],
-    run: (db) => db.from('shelter_info').update({ numberOfPets: 41 }).eq('id', SHELTER),
-    allowed: true,
-    check: `select "numberOfPets" = 41 as ok from public.shelter_info where id = '${SHELTER}'`,
+    tables: ['public.shelter_info'],
+    run: (db) => db.from('shelter_info').update({ numberOfPets: 41 }).eq('id', SHELTER).select(),
+    allowed: false,
   },
   ...(['shelter', 'user'] as const).map((who) => ({
     name: `${who} cannot change the administrator's counter`,
@@ -820,42 +825,359 @@ describe('archiving a listing', () => {
   });
 });
 
-describe('listing counter', () => {
+describe('listings in one step', () => {
   const counter = async (id: string) =>
     (
       (await backend.sql(`select "numberOfPets" as n from public.shelter_info where id = $1`, [
         id,
       ])) as { n: number }[]
     )[0]?.n;
+  const details = {
+    size: '40',
+    length: '60',
+    weight: '12',
+    fur_length: 'короткая',
+    color: 'рыжий',
+    facts_text: ['a', '', 'c'],
+  };
+  const listingTables = [
+    'public.pets',
+    'public.pet_info',
+    'public.shelter_info',
+    'public.pets_archive',
+  ];
+  const fingerprints = () => Promise.all(listingTables.map((t) => fingerprint(backend, t)));
+  const storedNamed = async (name: string) =>
+    (await backend.sql(
+      `select p.id::int as id, i.facts_text, (select count(*)::int from public.pet_info x where x.id = p.id) as details
+         from public.pets p left join public.pet_info i on i.id = p.id where p.name = $1`,
+      [name],
+    )) as { id: number; facts_text: string[]; details: number }[];
+  const create = (who: Who, publisher: string, name: string, submission?: string) =>
+    as[who].rpc('create_listing', {
+      pet: pet(publisher, name),
+      details,
+      ...(submission ? { submission } : {}),
+    });
 
-  it('loses no step when many happen at once', async () => {
+  it('stores the listing, its details and one more on the counter together', async () => {
+    const before = await counter(ADMIN);
+    const r = await create('admin', ADMIN, 'Атом');
+    expect(r.error).toBeNull();
+    const stored = await storedNamed('Атом');
+    expect(stored).toEqual([
+      { id: (r.data as { id: number }).id, facts_text: ['a', '', 'c'], details: 1 },
+    ]);
+    expect(r.data).toMatchObject({
+      name: 'Атом',
+      publisher_id: ADMIN,
+      gender: 'Мальчик',
+      photos: [],
+    });
+    expect(await counter(ADMIN)).toBe((before ?? 0) + 1);
+  });
+
+  it.each([
+    { name: 'a shelter', who: 'shelter' as const, publisher: SHELTER },
+    { name: 'a person', who: 'user' as const, publisher: USER },
+    { name: 'a guest', who: 'guest' as const, publisher: ADMIN },
+    {
+      name: "the administrator in another account's name",
+      who: 'admin' as const,
+      publisher: SHELTER,
+    },
+  ])('refuses $name and stores nothing', async ({ who, publisher }) => {
+    const before = await fingerprints();
+    const r = await create(who, publisher, 'Чужой');
+    expect(r.error).not.toBeNull();
+    expect(await fingerprints()).toEqual(before);
+  });
+
+  it('stores nothing when the details are refused', async () => {
+    const before = await fingerprints();
+    const r = await as.admin.rpc('create_listing', {
+      pet: pet(ADMIN, 'Без фактов'),
+      details: { facts_text: 5 },
+    });
+    expect(r.error).not.toBeNull();
+    expect(await fingerprints()).toEqual(before);
+  });
+
+  it('stores nothing when the counter step fails, and a retry stores exactly one', async () => {
+    await backend.sql(`create function public.break_counter() returns trigger language plpgsql as $$
+      begin raise exception 'counter unavailable'; end $$`);
+    await backend.sql(`create trigger break_counter before update on public.shelter_info
+      for each row execute function public.break_counter()`);
+    const submission = 'c0000000-0000-4000-8000-000000000001';
+    const before = await fingerprints();
+    const countBefore = await counter(ADMIN);
+    try {
+      const failed = await create('admin', ADMIN, 'Повтор', submission);
+      expect(failed.error).not.toBeNull();
+      expect(await fingerprints()).toEqual(before);
+    } finally {
+      await backend.sql(`drop trigger break_counter on public.shelter_info`);
+      await backend.sql(`drop function public.break_counter()`);
+    }
+    const first = await create('admin', ADMIN, 'Повтор', submission);
+    expect(first.error).toBeNull();
+    // The answer of the first success lost on the way: the same submission again.
+    const again = await create('admin', ADMIN, 'Повтор', submission);
+    expect(again.error).toBeNull();
+    expect((again.data as { id: number }).id).toBe((first.data as { id: number }).id);
+    expect(await storedNamed('Повтор')).toHaveLength(1);
+    expect(await counter(ADMIN)).toBe((countBefore ?? 0) + 1);
+    // A new submission with the same content is a new listing.
+    await create('admin', ADMIN, 'Повтор', 'c0000000-0000-4000-8000-000000000002');
+    expect(await storedNamed('Повтор')).toHaveLength(2);
+  });
+
+  it('loses no step of the counter when many listings are stored at once', async () => {
     const start = await counter(ADMIN);
     const results = await Promise.all(
-      Array.from({ length: 12 }, (_, i) =>
-        as.admin.rpc('change_number_of_pets', { shelter_id: ADMIN, delta: i < 9 ? 1 : -1 }),
-      ),
+      Array.from({ length: 6 }, (_, i) => create('admin', ADMIN, `Разом ${i}`)),
     );
     expect(results.map((r) => r.error)).toEqual(results.map(() => null));
     expect(await counter(ADMIN)).toBe((start ?? 0) + 6);
   });
 
-  it('goes below zero', async () => {
-    await backend.sql(`update public.shelter_info set "numberOfPets" = 0 where id = $1`, [SHELTER]);
-    const r = await as.shelter.rpc('change_number_of_pets', { shelter_id: SHELTER, delta: -1 });
+  it('saves the listing and its details together', async () => {
+    const r = await as.shelter.rpc('save_listing', {
+      listing: 20,
+      pet: { ...pet(SHELTER, 'Сохранён'), age_id: null },
+      details: { ...details, weight: '21' },
+    });
     expect(r.error).toBeNull();
-    expect(r.data).toBe(-1);
+    const [row] = (await backend.sql(
+      `select p.name, p.age_id, i.weight from public.pets p join public.pet_info i on i.id = p.id where p.id = 20`,
+    )) as { name: string; age_id: number | null; weight: string }[];
+    expect(row).toEqual({ name: 'Сохранён', age_id: null, weight: '21' });
   });
 
   it.each([
-    { name: 'a person on a shelter', who: 'user' as const, id: SHELTER, delta: 1 },
-    { name: 'a shelter on the administrator', who: 'shelter' as const, id: ADMIN, delta: 1 },
-    { name: 'a guest', who: 'guest' as const, id: SHELTER, delta: 1 },
-    { name: 'a jump of more than one', who: 'admin' as const, id: ADMIN, delta: 5 },
-  ])('is refused: $name', async ({ who, id, delta }) => {
-    const before = await fingerprint(backend, 'public.shelter_info');
-    const r = await as[who].rpc('change_number_of_pets', { shelter_id: id, delta });
+    { name: 'a listing that does not exist', who: 'admin' as const, listing: 999999 },
+    { name: "another account's listing", who: 'shelter' as const, listing: ADMIN_PET },
+    { name: 'a guest', who: 'guest' as const, listing: ADMIN_PET },
+  ])('refuses to save $name and writes nothing', async ({ who, listing }) => {
+    const before = await fingerprints();
+    const r = await as[who].rpc('save_listing', {
+      listing,
+      pet: pet(who === 'shelter' ? SHELTER : ADMIN, 'Пусто'),
+      details,
+    });
     expect(r.error).not.toBeNull();
-    expect(await fingerprint(backend, 'public.shelter_info')).toBe(before);
+    if (who !== 'guest') expect(r.error).toMatchObject({ code: '23503' });
+    expect(await fingerprints()).toEqual(before);
+  });
+
+  it('archives once however often it is asked, and counts once', async () => {
+    const made = await create('admin', ADMIN, 'В архив');
+    const id = (made.data as { id: number }).id;
+    const before = await counter(ADMIN);
+    const first = await as.admin.rpc('archive_listing', {
+      listing: id,
+      kept_photos: ['http://x/1.png'],
+    });
+    expect(first.error).toBeNull();
+    expect(rows(first)).toMatchObject([{ id, name: 'В архив' }]);
+    const second = await as.admin.rpc('archive_listing', { listing: id, kept_photos: [] });
+    expect(second.error).toBeNull();
+    expect(rows(second)).toEqual([]);
+    expect(await counter(ADMIN)).toBe((before ?? 0) - 1);
+    // The stored columns, with the photos the screen kept; no id, time or training of its own.
+    const archived = (await backend.sql(
+      `select to_jsonb(a) - 'id' - 'created_at' as copy, a.created_at > now() - interval '1 minute' as fresh
+         from public.pets_archive a where name = 'В архив'`,
+    )) as { copy: Record<string, unknown>; fresh: boolean }[];
+    const { training_id: _training, ...kept } = pet(ADMIN, 'В архив');
+    expect(archived).toEqual([{ copy: { ...kept, photos: ['http://x/1.png'] }, fresh: true }]);
+  });
+
+  it("lowers the counter of the listing's publisher when the administrator archives it", async () => {
+    const before = await counter(SHELTER);
+    const r = await as.admin.rpc('archive_listing', { listing: 25 });
+    expect(rows(r)).toHaveLength(1);
+    expect(await counter(SHELTER)).toBe((before ?? 0) - 1);
+  });
+
+  it.each([
+    { name: "a shelter on another account's listing", who: 'shelter' as const },
+    { name: 'a person', who: 'user' as const },
+    { name: 'a guest', who: 'guest' as const },
+  ])('archives nothing for $name', async ({ who }) => {
+    const before = await fingerprints();
+    const r = await as[who].rpc('archive_listing', { listing: ADMIN_PET });
+    expect(r.error !== null || rows(r).length === 0).toBe(true);
+    expect(await fingerprints()).toEqual(before);
+  });
+
+  it('keeps the listing when its archive copy fails', async () => {
+    await backend.sql(`create function public.break_archive() returns trigger language plpgsql as $$
+      begin raise exception 'archive unavailable'; end $$`);
+    await backend.sql(`create trigger break_archive before insert on public.pets_archive
+      for each row execute function public.break_archive()`);
+    const before = await fingerprints();
+    try {
+      const r = await as.shelter.rpc('archive_listing', { listing: 30 });
+      expect(r.error).not.toBeNull();
+      expect(await fingerprints()).toEqual(before);
+    } finally {
+      await backend.sql(`drop trigger break_archive on public.pets_archive`);
+      await backend.sql(`drop function public.break_archive()`);
+    }
+  });
+});
+
+describe('contact requests and the unseen-requests flag', () => {
+  const flags = async () =>
+    Object.fromEntries(
+      (
+        (await backend.sql(`select id::text, status from public."isActiveRequest"`)) as {
+          id: string;
+          status: boolean;
+        }[]
+      ).map((r) => [r.id, r.status]),
+    );
+  const lowerAll = () => backend.sql(`update public."isActiveRequest" set status = false`);
+
+  it.each([
+    { name: 'a guest', who: 'guest' as const, row: { pet_id: 35, phone: '+7 (900) 1' } },
+    {
+      name: 'a person',
+      who: 'other' as const,
+      row: { pet_id: 35, user_id: OTHER, phone: '+7 (900) 2' },
+    },
+  ])("$name's request raises the flag of the pet's publisher only", async ({ who, row }) => {
+    await lowerAll();
+    const r = await as[who].from('pet_requests').insert(row as Record<string, unknown>);
+    expect(r.error).toBeNull();
+    expect(await flags()).toEqual({ [ADMIN]: false, [SHELTER]: true });
+  });
+
+  it('a messenger-only request raises nothing; a renewal with the number does', async () => {
+    await lowerAll();
+    const db = as.newbie;
+    expect(
+      (await db.from('pet_requests').insert({ pet_id: 40, user_id: NEWBIE, telegram: true })).error,
+    ).toBeNull();
+    expect(await flags()).toEqual({ [ADMIN]: false, [SHELTER]: false });
+    expect(
+      (
+        await db
+          .from('pet_requests')
+          .update({ created_at: '2000-01-01T00:00:00', isArchive: false, whatsapp: true })
+          .eq('user_id', NEWBIE)
+          .eq('pet_id', 40)
+      ).error,
+    ).toBeNull();
+    expect(await flags()).toEqual({ [ADMIN]: false, [SHELTER]: false });
+    expect(
+      (
+        await db
+          .from('pet_requests')
+          .update({ created_at: '2000-01-01T00:00:00', isArchive: false, phone: '+7 (900) 3' })
+          .eq('user_id', NEWBIE)
+          .eq('pet_id', 40)
+      ).error,
+    ).toBeNull();
+    expect(await flags()).toEqual({ [ADMIN]: false, [SHELTER]: true });
+  });
+
+  it.each([
+    { name: 'a guest', who: 'guest' as const, row: { pet_id: 99998, phone: '+7' } },
+    {
+      name: 'a person',
+      who: 'other' as const,
+      row: { pet_id: 99998, user_id: OTHER, phone: '+7' },
+    },
+  ])('refuses $name a request about a pet that does not exist', async ({ who, row }) => {
+    await lowerAll();
+    const before = await fingerprint(backend, 'public.pet_requests');
+    const r = await as[who].from('pet_requests').insert(row as Record<string, unknown>);
+    expect(r.error).toMatchObject({ code: '23503', message: 'listing 99998 does not exist' });
+    expect(await fingerprint(backend, 'public.pet_requests')).toBe(before);
+    expect(await flags()).toEqual({ [ADMIN]: false, [SHELTER]: false });
+  });
+
+  it("an account's unfiltered update reaches its own flag only", async () => {
+    await lowerAll();
+    const r = await as.shelter
+      .from('isActiveRequest')
+      .update({ status: true })
+      .not('id', 'is', null);
+    expect(r.error).toBeNull();
+    expect(await flags()).toEqual({ [ADMIN]: false, [SHELTER]: true });
+  });
+});
+
+describe('account rows from the sign-up', () => {
+  const signUp = async (email: string, data?: Record<string, unknown>) => {
+    const r = await guestClient(backend).auth.signUp({
+      email,
+      password: 'signup-pass-1',
+      ...(data ? { options: { data } } : {}),
+    });
+    expect(r.error).toBeNull();
+    return r.data.user?.id as string;
+  };
+  const accountRows = async (id: string) =>
+    (
+      (await backend.sql(
+        `select (select row_to_json(u) from (select name, surname, age from public.users where id = $1) u) as profile,
+                (select array_agg(role_id) from public.user_roles where user_id = $1) as roles,
+                (select row_to_json(c) from public.user_containment_info c where id = $1) as household`,
+        [id],
+      )) as { profile: unknown; roles: number[] | null; household: unknown }[]
+    )[0];
+
+  it('creates the three rows from the answers the sign-up sends', async () => {
+    const id = await signUp('signup-1@ostrel.test', { name: 'Анна', surname: 'Иванова', age: 7 });
+    expect(await accountRows(id)).toEqual({
+      profile: { name: 'Анна', surname: 'Иванова', age: 7 },
+      roles: [1],
+      household: {
+        id,
+        living_place_id: null,
+        chlidren: null,
+        is_user_active: null,
+        containment_expierence: null,
+        description: null,
+      },
+    });
+  });
+
+  it.each([
+    {
+      name: 'a role asked for in the metadata',
+      data: { name: 'Хитрый', surname: 'Приют', age: 30, role_id: 2, role: 2 },
+      profile: { name: 'Хитрый', surname: 'Приют', age: 30 },
+    },
+    {
+      name: 'values of the wrong type',
+      data: { name: 5, surname: { a: 1 }, age: 'abc' },
+      profile: { name: '', surname: null, age: null },
+    },
+    {
+      name: 'an age out of range or not whole',
+      data: { name: 'Б', surname: 'В', age: 150.5 },
+      profile: { name: 'Б', surname: 'В', age: null },
+    },
+    {
+      name: 'an age sent as text, and an overlong name',
+      data: { name: 'я'.repeat(300), surname: 'Г', age: '07' },
+      profile: { name: 'я'.repeat(255), surname: 'Г', age: 7 },
+    },
+  ])('stores what is valid of $name, always as a private person', async ({ data, profile }) => {
+    const id = await signUp(`signup-${Math.random().toString(36).slice(2)}@ostrel.test`, data);
+    const got = await accountRows(id);
+    expect(got?.profile).toEqual(profile);
+    expect(got?.roles).toEqual([1]);
+    expect(got?.household).toMatchObject({ id });
+  });
+
+  it('leaves an account created without the answers to bring its own rows', async () => {
+    const id = await signUp('signup-bare@ostrel.test');
+    expect(await accountRows(id)).toEqual({ profile: null, roles: null, household: null });
   });
 });
 

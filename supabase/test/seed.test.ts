@@ -73,9 +73,12 @@ describe('schema and rules', () => {
          from pg_proc p join pg_namespace n on n.oid = p.pronamespace
         where n.nspname in ('private', 'public')`,
     )) as { name: string; schema: string; config: string }[];
-    expect(rows.filter((r) => r.schema === 'public').map((r) => r.name)).toEqual([
-      'change_number_of_pets',
-    ]);
+    expect(
+      rows
+        .filter((r) => r.schema === 'public')
+        .map((r) => r.name)
+        .sort(),
+    ).toEqual(['archive_listing', 'create_listing', 'save_listing']);
     for (const r of rows) expect(r.config, r.name).toContain('search_path=');
   });
 

@@ -83,6 +83,24 @@ describe('sign-in and sign-up', () => {
     expect(activeUser).toBeUndefined();
   });
 
+  it('sign-up sends the answers as metadata and reports a pending confirmation', async () => {
+    const { sent } = backend({
+      'POST /auth/v1/signup': () => json(userRecord('u-4', { last_sign_in_at: null })),
+    });
+    const awaiting = vi.fn();
+    const user = await authManager.createAccountWithEmail('a@b.c', 'pw', {
+      data: { name: 'Анна', age: 7 },
+      onAwaitingConfirmation: awaiting,
+    });
+    expect(user).toBeUndefined();
+    expect(awaiting).toHaveBeenCalledTimes(1);
+    expect(sent[0]?.body).toMatchObject({
+      email: 'a@b.c',
+      data: { name: 'Анна', age: 7 },
+    });
+    expect(show).not.toHaveBeenCalled();
+  });
+
   it('sign-up that signs in at once yields the new user', async () => {
     backend({ 'POST /auth/v1/signup': () => tokenAnswer('u-3') });
     const user = await authManager.createAccountWithEmail('a@b.c', 'pw');

@@ -1,5 +1,6 @@
 import type { User } from '@supabase/supabase-js';
 import { SupaOrvik } from '../../backend/supabase/supabase';
+import type { SignUpOptions } from '../auth_manager';
 
 export async function emailSignInFunc(email: string, password: string): Promise<User | undefined> {
   const { data, error } = await SupaOrvik.instance.client.auth.signInWithPassword({
@@ -14,8 +15,15 @@ export async function emailSignInFunc(email: string, password: string): Promise<
 export async function emailCreateAccountFunc(
   email: string,
   password: string,
+  options: SignUpOptions = {},
 ): Promise<User | undefined> {
-  const { data, error } = await SupaOrvik.instance.client.auth.signUp({ email, password });
+  const { data, error } = await SupaOrvik.instance.client.auth.signUp({
+    email,
+    password,
+    ...(options.data ? { options: { data: options.data } } : {}),
+  });
   if (error) throw error;
-  return data.user?.last_sign_in_at ? data.user : undefined;
+  if (data.user?.last_sign_in_at) return data.user;
+  if (data.user) options.onAwaitingConfirmation?.();
+  return undefined;
 }

@@ -7,7 +7,7 @@ import {
 import { SupaOrvik } from '../../backend/supabase/supabase';
 import { messenger } from '../../orvik/messenger';
 import { AppStateNotifier } from '../../orvik/nav/nav';
-import { AuthManager } from '../auth_manager';
+import { AuthManager, type SignUpOptions } from '../auth_manager';
 import { emailCreateAccountFunc, emailSignInFunc } from './email_auth';
 import { OstrelSupabaseUser, activeUser, loggedIn, setActiveUser } from './supabase_user_provider';
 
@@ -65,8 +65,12 @@ export class SupabaseAuthManager extends AuthManager {
   }
 
   /** The new user when the service signed it in at once; nothing while a confirmation is pending. */
-  createAccountWithEmail(email: string, password: string): Promise<OstrelSupabaseUser | undefined> {
-    return this.signInOrCreateAccount(() => emailCreateAccountFunc(email, password));
+  createAccountWithEmail(
+    email: string,
+    password: string,
+    options?: SignUpOptions,
+  ): Promise<OstrelSupabaseUser | undefined> {
+    return this.signInOrCreateAccount(() => emailCreateAccountFunc(email, password, options));
   }
 
   private async signInOrCreateAccount(

@@ -1,5 +1,4 @@
 import {
-  IsActiveRequestTable,
   PetRequestsTable,
   type PetRequestsRow,
   type TableQuery,
@@ -15,10 +14,14 @@ export function existingRequests(uid: string, petId: number): Promise<PetRequest
   return new PetRequestsTable().queryRows({ queryFn: ofUserAndPet(uid, petId) });
 }
 
-/** Stores the phone number: a new row, or the signed-in visitor's renewed one. */
+/**
+ * Stores the phone number: a new row, or the signed-in visitor's renewed one. The backend
+ * raises the unseen-requests flag of the pet's publisher in the same write.
+ */
 export async function sendPhoneRequest(args: {
   petId: number;
-  publisherId: string | undefined;
+  /** The pet's publisher as the card knows it; the backend takes it from the pet instead. */
+  publisherId?: string | undefined;
   phone: string;
   uid: string | null;
 }): Promise<PetRequestsRow[] | undefined> {
@@ -39,18 +42,7 @@ export async function sendPhoneRequest(args: {
     // A guest may add a request but not read requests back.
     await table.insertWithoutReadBack({ pet_id: petId, phone });
   }
-  await raiseUnseenFlag(args.publisherId);
   return found;
-}
-
-/** The publisher's unseen-requests flag; its row is never created here. */
-export async function raiseUnseenFlag(publisherId: string | undefined): Promise<void> {
-  // A listing without a publisher has no flag to raise.
-  if (publisherId === undefined || publisherId === '') return;
-  await new IsActiveRequestTable().update({
-    data: { status: true },
-    matchingRows: (q) => q.eq('id', publisherId),
-  });
 }
 
 /** Notes on the signed-in visitor's request that they opened a messenger chat. */

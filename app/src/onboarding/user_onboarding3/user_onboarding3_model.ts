@@ -1,9 +1,4 @@
 import {
-  UserContainmentInfoTable,
-  UserRolesTable,
-  UsersTable,
-} from '../../backend/supabase/database/database';
-import {
   FocusNode,
   OrvikModel,
   TextEditingController,
@@ -55,25 +50,4 @@ export function createUserOnboarding3Model(): UserOnboarding3Model {
   model.confirmPasswordTextController ??= new TextEditingController();
   model.confirmPasswordFocusNode ??= new FocusNode();
   return model;
-}
-
-export interface NewAccount {
-  name: string | undefined;
-  surname: string | undefined;
-  age: number | undefined;
-}
-
-/**
- * The three rows every private account has, keyed by its id, written in this order; a
- * failed insert ends the sequence there.
- */
-export async function insertAccountRows(userId: string, account: NewAccount): Promise<void> {
-  await new UsersTable().insert({
-    name: account.name,
-    surname: account.surname,
-    age: account.age,
-    id: userId,
-  });
-  await new UserRolesTable().insert({ role_id: 1, user_id: userId });
-  await new UserContainmentInfoTable().insert({ id: userId });
 }

@@ -1,14 +1,12 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessengerHost, messenger } from '../../orvik/messenger';
-import { insertAccountRows } from './user_onboarding3_model';
-import { UserOnboarding3Widget } from './user_onboarding3_widget';
+import { UserOnboarding3Widget, type UserOnboarding3WidgetProps } from './user_onboarding3_widget';
 
 const h = vi.hoisted(() => ({
   signUp: vi.fn(),
   goNamedAuth: vi.fn(),
-  inserts: [] as [string, unknown][],
-  failOn: undefined as string | undefined,
+  goNamed: vi.fn(),
 }));
 
 // The test runner does not turn icons into components.
@@ -22,26 +20,22 @@ vi.mock('@material-symbols/svg-400/outlined/check_circle.svg?react', () => ({
 vi.mock('@material-symbols/svg-400/sharp/arrow_back.svg?react', () => ({ default: () => null }));
 vi.mock('../../auth/supabase_auth/auth_util', () => ({
   authManager: { createAccountWithEmail: h.signUp },
-  currentUserUid: () => 'new-id',
 }));
 vi.mock('../../orvik/nav/nav', () => ({
   prepareAuthEvent: vi.fn(),
-  useOvNavigator: () => ({ goNamedAuth: h.goNamedAuth, safePop: vi.fn() }),
+  useOvNavigator: () => ({ goNamedAuth: h.goNamedAuth, goNamed: h.goNamed, safePop: vi.fn() }),
 }));
-vi.mock('../../backend/supabase/database/database', () => {
-  const table = (name: string) =>
-    class {
-      insert(data: unknown) {
-        h.inserts.push([name, data]);
-        return h.failOn === name ? Promise.reject(new Error('refused')) : Promise.resolve({});
-      }
-    };
-  return {
-    UsersTable: table('users'),
-    UserRolesTable: table('user_roles'),
-    UserContainmentInfoTable: table('user_containment_info'),
-  };
-});
+
+const answers = { name: 'Анна', surname: 'Иванова', age: 7, email: 'a@b.test' };
+
+function renderStep(props: UserOnboarding3WidgetProps = answers) {
+  return render(
+    <>
+      <UserOnboarding3Widget {...props} />
+      <MessengerHost />
+    </>,
+  );
+}
 
 function fill(password: string, confirmation: string) {
   fireEvent.change(screen.getByLabelText('Пароль'), { target: { value: password } });
@@ -55,17 +49,14 @@ beforeEach(() => {
   messenger.clear();
   h.signUp.mockReset();
   h.goNamedAuth.mockReset();
-  h.inserts = [];
-  h.failOn = undefined;
-  render(
-    <>
-      <UserOnboarding3Widget name="Анна" surname="Иванова" age={7} email="a@b.test" />
-      <MessengerHost />
-    </>,
-  );
+  h.goNamed.mockReset();
 });
 
 describe('sign-up step 3', () => {
+  beforeEach(() => {
+    renderStep();
+  });
+
   it('refuses passwords that differ by a trailing space and sends nothing', async () => {
     fill('secret-pass', 'secret-pass ');
     expect(await screen.findByText('Пароли не совпадают')).toBeInTheDocument();
@@ -79,33 +70,55 @@ describe('sign-up step 3', () => {
     expect(h.signUp).not.toHaveBeenCalled();
   });
 
-  it('writes nothing when no signed-in user comes back', async () => {
-    h.signUp.mockResolvedValue(undefined);
-    fill('secret-pass', 'secret-pass');
-    await waitFor(() => expect(h.signUp).toHaveBeenCalledWith('a@b.test', 'secret-pass'));
-    await new Promise((r) => setTimeout(r, 150));
-    expect(h.inserts).toEqual([]);
-    expect(h.goNamedAuth).not.toHaveBeenCalled();
-  });
-
-  it('writes the three rows in order, then goes to step 4', async () => {
+  it('sends the answers of steps 1 and 2 with the sign-up, then goes to step 4', async () => {
     h.signUp.mockResolvedValue({ uid: 'new-id' });
     fill('secret-pass', 'secret-pass');
     await waitFor(() => expect(h.goNamedAuth).toHaveBeenCalledWith('User_Onboarding_4', true));
-    expect(h.inserts).toEqual([
-      ['users', { name: 'Анна', surname: 'Иванова', age: 7, id: 'new-id' }],
-      ['user_roles', { role_id: 1, user_id: 'new-id' }],
-      ['user_containment_info', { id: 'new-id' }],
-    ]);
+    expect(h.signUp).toHaveBeenCalledWith('a@b.test', 'secret-pass', {
+      data: { name: 'Анна', surname: 'Иванова', age: 7 },
+      onAwaitingConfirmation: expect.any(Function),
+    });
+  });
+
+  it('stays on step 3 when no user comes back', async () => {
+    h.signUp.mockResolvedValue(undefined);
+    fill('secret-pass', 'secret-pass');
+    await waitFor(() => expect(h.signUp).toHaveBeenCalledTimes(1));
+    await new Promise((r) => setTimeout(r, 150));
+    expect(h.goNamedAuth).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Продолжить' })).toBeInTheDocument();
+  });
+
+  it('asks to confirm the address and sign in when the service waits for the confirmation', async () => {
+    h.signUp.mockImplementation(
+      (_e: string, _p: string, o: { onAwaitingConfirmation: () => void }) => {
+        o.onAwaitingConfirmation();
+        return Promise.resolve(undefined);
+      },
+    );
+    fill('secret-pass', 'secret-pass');
+    const notice = await screen.findByTestId('confirm-email');
+    expect(notice).toHaveTextContent(
+      'Мы отправили письмо на a@b.test. Подтвердите адрес по ссылке из письма, а затем войдите с этой почтой и паролем.',
+    );
+    expect(screen.queryByRole('button', { name: 'Продолжить' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Войти' }));
+    await waitFor(() => expect(h.goNamed).toHaveBeenCalledWith('Login'));
+    expect(h.goNamedAuth).not.toHaveBeenCalled();
   });
 });
 
-describe('insertAccountRows', () => {
-  it('stops at the insert that fails', async () => {
-    h.failOn = 'user_roles';
-    await expect(
-      insertAccountRows('new-id', { name: 'A', surname: undefined, age: undefined }),
-    ).rejects.toThrow('refused');
-    expect(h.inserts.map(([t]) => t)).toEqual(['users', 'user_roles']);
+describe('sign-up step 3 without the earlier answers', () => {
+  it.each([
+    ['no address', { ...answers, email: undefined }],
+    ['no age', { ...answers, age: undefined }],
+    ['an empty name', { ...answers, name: '' }],
+    ['nothing at all', {}],
+  ])('goes back to step 1 with %s and creates nothing', async (_name, props) => {
+    renderStep(props);
+    await waitFor(() => expect(h.goNamed).toHaveBeenCalledWith('User_Onboarding_1'));
+    fill('secret-pass', 'secret-pass');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(h.signUp).not.toHaveBeenCalled();
   });
 });

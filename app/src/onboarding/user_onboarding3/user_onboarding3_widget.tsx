@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { authManager, currentUserUid } from '../../auth/supabase_auth/auth_util';
+import { useEffect, useState } from 'react';
+import { authManager } from '../../auth/supabase_auth/auth_util';
 import { messenger } from '../../orvik/messenger';
 import { prepareAuthEvent, useOvNavigator } from '../../orvik/nav/nav';
 import {
@@ -12,11 +12,7 @@ import {
 import { OrvikTheme } from '../../orvik/orvik_theme';
 import { OvButtonWidget } from '../../orvik/widgets/button';
 import { filledButton, manrope, PasswordField, WizardForm, WizardPage } from '../form_parts';
-import {
-  createUserOnboarding3Model,
-  insertAccountRows,
-  UserOnboarding3Model,
-} from './user_onboarding3_model';
+import { createUserOnboarding3Model, UserOnboarding3Model } from './user_onboarding3_model';
 
 export const signUpPauseMs = 100;
 
@@ -48,13 +44,58 @@ function MismatchSnack() {
   );
 }
 
-/** Sign-up step 3: the password; creates the account and its rows. */
+/** The answers of steps 1 and 2, or nothing when one of them did not arrive. */
+export function signUpAnswers({
+  name,
+  email,
+  surname,
+  age,
+}: UserOnboarding3WidgetProps):
+  { name: string; surname: string; age: number; email: string } | undefined {
+  if (!name || !surname || age === undefined || !email) return undefined;
+  return { name, surname, age, email };
+}
+
+function ConfirmationNotice({ email }: { email: string }) {
+  const theme = OrvikTheme.of();
+  const nav = useOvNavigator();
+  return (
+    <div
+      data-testid="confirm-email"
+      role="status"
+      style={{ display: 'flex', flexDirection: 'column', gap: 24, marginTop: 8 }}
+    >
+      <p style={{ ...manrope(theme.bodyLarge, { fontSize: 16 }), margin: 0 }}>
+        Мы отправили письмо на {email}. Подтвердите адрес по ссылке из письма, а затем войдите с
+        этой почтой и паролем.
+      </p>
+      <OvButtonWidget
+        text="Войти"
+        onPressed={() => nav.goNamed('Login')}
+        options={filledButton(theme)}
+      />
+    </div>
+  );
+}
+
+/**
+ * Sign-up step 3: the password; creates the account. The backend writes the account's rows
+ * from the answers sent with the sign-up, in the same step as the account itself.
+ */
 export function UserOnboarding3Widget({ name, email, surname, age }: UserOnboarding3WidgetProps) {
   const model = useCreateModel(UserOnboarding3Model, createUserOnboarding3Model);
   const { safeSetState, isMounted } = useSafeSetState();
   const nav = useOvNavigator();
   const theme = OrvikTheme.of();
   const [errors, setErrors] = useState<Errors>({});
+  const [awaitingConfirmation, setAwaitingConfirmation] = useState(false);
+  const answers = signUpAnswers({ name, email, surname, age });
+
+  // Opened without the answers of steps 1 and 2 (a stale or typed address): start over.
+  const missingAnswers = answers === undefined;
+  useEffect(() => {
+    if (missingAnswers) nav.goNamed('User_Onboarding_1');
+  }, [missingAnswers, nav]);
 
   const password = model.passwordTextController as TextEditingController;
   const confirm = model.confirmPasswordTextController as TextEditingController;
@@ -75,16 +116,17 @@ export function UserOnboarding3Widget({ name, email, surname, age }: UserOnboard
       messenger.show(<MismatchSnack />, { durationMs: 3000 });
       return;
     }
-    // Opened by its path without the address of step 2: nothing to sign up with.
-    if (email === undefined || email === '') {
-      messenger.show('Email required!');
+    if (!answers) {
+      nav.goNamed('User_Onboarding_1');
       return;
     }
     prepareAuthEvent();
-    const user = await authManager.createAccountWithEmail(email, password.text);
+    const user = await authManager.createAccountWithEmail(answers.email, password.text, {
+      data: { name: answers.name, surname: answers.surname, age: answers.age },
+      onAwaitingConfirmation: () => safeSetState(() => setAwaitingConfirmation(true)),
+    });
     if (!user) return;
     await delay(signUpPauseMs);
-    await insertAccountRows(currentUserUid(), { name, surname, age });
     nav.goNamedAuth('User_Onboarding_4', isMounted());
   };
 
@@ -97,45 +139,49 @@ export function UserOnboarding3Widget({ name, email, surname, age }: UserOnboard
       heading2="Затем мы сможем перейти к заполнению профиля"
       explanation="Пароль должен быть на английском и содержать не менее 8-ми символов"
     >
-      <WizardForm
-        fields={
-          <>
-            <PasswordField
-              id="onboarding-password"
-              label="Пароль"
-              controller={password}
-              focusNode={model.passwordFocusNode as FocusNode}
-              error={errors.password}
-              autoComplete="new-password"
-              visible={model.passwordVisibility}
-              onToggle={() =>
-                safeSetState(() => (model.passwordVisibility = !model.passwordVisibility))
-              }
+      {awaitingConfirmation && answers ? (
+        <ConfirmationNotice email={answers.email} />
+      ) : (
+        <WizardForm
+          fields={
+            <>
+              <PasswordField
+                id="onboarding-password"
+                label="Пароль"
+                controller={password}
+                focusNode={model.passwordFocusNode as FocusNode}
+                error={errors.password}
+                autoComplete="new-password"
+                visible={model.passwordVisibility}
+                onToggle={() =>
+                  safeSetState(() => (model.passwordVisibility = !model.passwordVisibility))
+                }
+              />
+              <PasswordField
+                id="onboarding-confirm-password"
+                label="Подтвердите пароль"
+                controller={confirm}
+                focusNode={model.confirmPasswordFocusNode as FocusNode}
+                error={errors.confirm}
+                autoComplete="new-password"
+                visible={model.confirmPasswordVisibility}
+                onToggle={() =>
+                  safeSetState(
+                    () => (model.confirmPasswordVisibility = !model.confirmPasswordVisibility),
+                  )
+                }
+              />
+            </>
+          }
+          button={
+            <OvButtonWidget
+              text="Продолжить"
+              onPressed={createAccount}
+              options={filledButton(theme)}
             />
-            <PasswordField
-              id="onboarding-confirm-password"
-              label="Подтвердите пароль"
-              controller={confirm}
-              focusNode={model.confirmPasswordFocusNode as FocusNode}
-              error={errors.confirm}
-              autoComplete="new-password"
-              visible={model.confirmPasswordVisibility}
-              onToggle={() =>
-                safeSetState(
-                  () => (model.confirmPasswordVisibility = !model.confirmPasswordVisibility),
-                )
-              }
-            />
-          </>
-        }
-        button={
-          <OvButtonWidget
-            text="Продолжить"
-            onPressed={createAccount}
-            options={filledButton(theme)}
-          />
-        }
-      />
+          }
+        />
+      )}
     </WizardPage>
   );
 }

@@ -139,4 +139,6 @@ export abstract class ListingFormModel extends OrvikModel {
 
 export class CreationFormModel extends ListingFormModel {
   insertedPetRow: PetsRow | undefined;
+  /** Kept from the first press until a submission is stored, so a retry stores it once. */
+  submissionKey: string | undefined;
 }

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { currentUserUid } from '../../auth/supabase_auth/auth_util';
-import { PetInfoTable, PetsTable } from '../../backend/supabase/database/database';
 import { InsertionSuccessedWidget } from '../../components/insertion_successed/insertion_successed_widget';
 import { showOvBottomSheet } from '../../orvik/modal';
 import { useOvNavigator } from '../../orvik/nav/nav';
@@ -11,7 +10,13 @@ import { OvButtonWidget } from '../../orvik/widgets/button';
 import { plainButtonOptions } from '../../orvik/widgets/button_looks';
 import { adminUserId } from '../../settings';
 import { CreationFormModel, type ListingFormModel } from './creation_form_model';
-import { changeListingCount, pickListingPhotos, uploadListingPhotos } from './listing_actions';
+import {
+  createListing,
+  newSubmissionKey,
+  pickListingPhotos,
+  showListingError,
+  uploadListingPhotos,
+} from './listing_actions';
 import { ListingFormBody, type FieldErrors } from './listing_form_body';
 import { ListingFormPage, NewPhotoBox, PhotoRow } from './listing_form_parts';
 import { petInfoRecord, petsRecord, type ListingDetails } from './listing_record';
@@ -106,15 +111,20 @@ export function CreationFormWidget() {
     if (!isMounted()) return;
     if (!(await checkAndUploadListing(model, setErrors, rebuild))) return;
 
-    const publisherId = currentUserUid();
-    model.insertedPetRow = await new PetsTable().insert(
-      listingPetsRecord(model, publisherId, model.uploadedFileUrls),
-    );
-    await new PetInfoTable().insert({
-      id: model.insertedPetRow.id,
-      ...petInfoRecord(listingDetails(model)),
-    });
-    await changeListingCount(publisherId, 1);
+    model.submissionKey ??= newSubmissionKey();
+    try {
+      model.insertedPetRow = await createListing(
+        listingPetsRecord(model, currentUserUid(), model.uploadedFileUrls),
+        petInfoRecord(listingDetails(model)),
+        model.submissionKey,
+      );
+    } catch (error) {
+      // Nothing was stored; the next press sends the same submission again.
+      showListingError(error);
+      return;
+    }
+    // Stored: the next press is a new listing.
+    model.submissionKey = undefined;
 
     await showOvBottomSheet<void>(
       () => (

@@ -3,7 +3,15 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messenger } from '../../orvik/messenger';
 import { OvUploadedFile, setFilePicker } from '../../orvik/media/upload_data';
-import { changeListingCount, pickListingPhotos, uploadListingPhotos } from './listing_actions';
+import {
+  archiveListing,
+  createListing,
+  newSubmissionKey,
+  pickListingPhotos,
+  saveListing,
+  showListingError,
+  uploadListingPhotos,
+} from './listing_actions';
 
 const upload = vi.hoisted(() => vi.fn());
 const rpc = vi.hoisted(() => vi.fn());
@@ -99,16 +107,55 @@ describe('photo upload', () => {
   });
 });
 
-describe('listing counter', () => {
+describe('listing writes', () => {
   afterEach(() => rpc.mockReset());
 
-  it('moves the counter in one database call and fails when the backend refuses', async () => {
-    rpc.mockResolvedValueOnce({ data: 8, error: null });
-    await expect(changeListingCount('acc', 1)).resolves.toBe(8);
-    expect(rpc).toHaveBeenCalledWith('change_number_of_pets', { shelter_id: 'acc', delta: 1 });
+  it('store, save and archive each make one database call with their arguments', async () => {
+    rpc.mockResolvedValueOnce({ data: { id: 41, name: 'Рекс' }, error: null });
+    const stored = await createListing({ name: 'Рекс' }, { size: '1' }, 'key-1');
+    expect(stored.id).toBe(41);
+    expect(rpc).toHaveBeenLastCalledWith('create_listing', {
+      pet: { name: 'Рекс' },
+      details: { size: '1' },
+      submission: 'key-1',
+    });
 
-    const refused = { code: '42501', message: 'no listing counter that this account may change' };
-    rpc.mockResolvedValueOnce({ data: null, error: refused });
-    await expect(changeListingCount('acc', -1)).rejects.toBe(refused);
+    rpc.mockResolvedValueOnce({ data: null, error: null });
+    await saveListing(41, { name: 'Рекс' }, { size: '2' });
+    expect(rpc).toHaveBeenLastCalledWith('save_listing', {
+      listing: 41,
+      pet: { name: 'Рекс' },
+      details: { size: '2' },
+    });
+
+    rpc.mockResolvedValueOnce({ data: [{ id: 41 }], error: null });
+    expect((await archiveListing(41, ['a'])).map((r) => r.id)).toEqual([41]);
+    expect(rpc).toHaveBeenLastCalledWith('archive_listing', { listing: 41, kept_photos: ['a'] });
+    rpc.mockResolvedValueOnce({ data: [], error: null });
+    await expect(archiveListing(41, [])).resolves.toEqual([]);
+  });
+
+  it('fails when the backend refuses, and names a missing listing in the snack bar', async () => {
+    const missing = { code: '23503', message: 'listing 41 does not exist' };
+    rpc.mockResolvedValueOnce({ data: null, error: missing });
+    await expect(saveListing(41, {}, {})).rejects.toBe(missing);
+
+    const show = vi.spyOn(messenger, 'show');
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    showListingError(missing);
+    showListingError({ code: '42501', message: 'permission denied for function create_listing' });
+    expect(show.mock.calls.map((c) => c[0])).toEqual([
+      'Error: Этой анкеты больше нет в каталоге',
+      'Error: permission denied for function create_listing',
+    ]);
+    show.mockRestore();
+    log.mockRestore();
+    messenger.clear();
+  });
+
+  it('makes a new submission key each time', () => {
+    const a = newSubmissionKey();
+    expect(a).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(newSubmissionKey()).not.toBe(a);
   });
 });

@@ -1,5 +1,6 @@
-// Steps the listing forms share: picking photographs, sending them to storage and moving the
-// publisher's listing counter.
+// Steps the listing forms share: picking photographs, sending them to storage, and the
+// listing's writes, each one backend transaction.
+import { PetsRow } from '../../backend/supabase/database/database';
 import { SupaOrvik } from '../../backend/supabase/supabase';
 import { uploadSupabaseStorageFiles } from '../../backend/supabase/storage/storage';
 import { messenger } from '../../orvik/messenger';
@@ -71,15 +72,73 @@ export async function uploadListingPhotos(
   return urls;
 }
 
-/**
- * Moves "numberOfPets" of the account's "shelter_info" row by one in the database itself, so
- * two listings stored or archived at once each count. Yields the new value.
- */
-export async function changeListingCount(shelterId: string, delta: 1 | -1): Promise<number> {
-  const { data, error } = await SupaOrvik.instance.client.rpc('change_number_of_pets', {
-    shelter_id: shelterId,
-    delta,
-  });
+/** A key made once per submission, so the backend stores a retried submission only once. */
+export function newSubmissionKey(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const b = crypto.getRandomValues(new Uint8Array(16));
+  b[6] = ((b[6] as number) & 0x0f) | 0x40;
+  b[8] = ((b[8] as number) & 0x3f) | 0x80;
+  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+async function call<T>(name: string, args: Record<string, unknown>): Promise<T> {
+  const { data, error } = await SupaOrvik.instance.client.rpc(name, args);
   if (error) throw error;
-  return data as number;
+  return data as T;
+}
+
+/**
+ * Stores a new listing: its "pets" row, its "pet_info" row and the publisher's counter, in
+ * one database transaction. The same submission key yields the listing stored the first time.
+ */
+export async function createListing(
+  pet: Record<string, unknown>,
+  details: Record<string, unknown>,
+  submission: string,
+): Promise<PetsRow> {
+  return new PetsRow(
+    await call<Record<string, unknown>>('create_listing', { pet, details, submission }),
+  );
+}
+
+/** Rewrites a listing's two rows together; refused when the listing no longer exists. */
+export async function saveListing(
+  listing: number,
+  pet: Record<string, unknown>,
+  details: Record<string, unknown>,
+): Promise<void> {
+  await call<null>('save_listing', { listing, pet, details });
+}
+
+/**
+ * Archives a listing (deletes it, keeps the copy with these photos, lowers the counter) in
+ * one transaction. Yields the deleted rows: none when there was no listing to archive.
+ */
+export async function archiveListing(
+  listing: number,
+  keptPhotos: readonly string[],
+): Promise<PetsRow[]> {
+  const rows = await call<Record<string, unknown>[] | null>('archive_listing', {
+    listing,
+    kept_photos: [...keptPhotos],
+  });
+  return (rows ?? []).map((r) => new PetsRow(r));
+}
+
+/** The backend's answer for a listing that is not there (archived meanwhile, or never was). */
+export function isMissingListing(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === '23503';
+}
+
+export const missingListingText = 'Error: Этой анкеты больше нет в каталоге';
+
+/** A failed listing write, in the app's error snack bar. */
+export function showListingError(error: unknown): void {
+  console.error(error);
+  const message = isMissingListing(error)
+    ? missingListingText
+    : `Error: ${(error as { message?: unknown } | null)?.message ?? String(error)}`;
+  messenger.hideCurrent();
+  messenger.show(message);
 }

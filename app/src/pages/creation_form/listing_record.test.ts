@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PetsRow } from '../../backend/supabase/database/database';
 import {
-  archiveRecord,
   factTexts,
   genderText,
   petInfoRecord,
@@ -86,41 +84,6 @@ describe('the listing record', () => {
       fur_length: '',
       color: '',
       facts_text: ['', 'Ласковый', ''],
-    });
-  });
-
-  it('archives the stored columns with the kept photos, not id, created_at or training_id', () => {
-    const row = new PetsRow({
-      id: 7,
-      created_at: '2026-01-01T00:00:00Z',
-      form_id: 2,
-      name: 'Мурка',
-      age: '3',
-      age_id: 2,
-      gender: 'Девочка',
-      gender_id: 2,
-      weight_id: 1,
-      size_id: 1,
-      color_id: null,
-      socialization_level_id: 3,
-      training_id: 4,
-      publisher_id: 'p1',
-      photos: ['a', 'b', 'c'],
-    });
-    expect(archiveRecord(row, ['a', 'c'])).toEqual({
-      form_id: 2,
-      name: 'Мурка',
-      age: '3',
-      age_id: 2,
-      gender: 'Девочка',
-      weight_id: 1,
-      size_id: 1,
-      color_id: null,
-      socialization_level_id: 3,
-      publisher_id: 'p1',
-      description: null,
-      gender_id: 2,
-      photos: ['a', 'c'],
     });
   });
 

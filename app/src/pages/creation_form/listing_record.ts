@@ -1,6 +1,5 @@
-// The two rows of a listing ("pets" and "pet_info") as the listing forms write them, and the
-// archived copy. Pure: the screens gather the values, these decide the columns.
-import type { PetsRow } from '../../backend/supabase/database/database';
+// The two rows of a listing ("pets" and "pet_info") as the listing forms write them. Pure:
+// the screens gather the values, these decide the columns.
 import { createStringsList } from '../../orvik/orvik_util';
 
 /** The choices and texts of a listing form at the moment it is stored. */
@@ -70,32 +69,6 @@ export function petInfoRecord(d: ListingDetails): Record<string, unknown> {
     fur_length: d.furLength,
     color: d.petColor,
     facts_text: createStringsList(d.facts[0], d.facts[1], d.facts[2]),
-  };
-}
-
-/**
- * The archived copy of a deleted "pets" row: its columns as stored (empty stays empty), with
- * the photos the edit screen kept. "id", "created_at" and "training_id" are not archived.
- */
-export function archiveRecord(
-  deleted: PetsRow,
-  keptPhotos: readonly string[],
-): Record<string, unknown> {
-  const column = (name: string): unknown => deleted.data[name] ?? null;
-  return {
-    form_id: column('form_id'),
-    name: column('name'),
-    age: column('age'),
-    age_id: column('age_id'),
-    gender: column('gender'),
-    weight_id: column('weight_id'),
-    size_id: column('size_id'),
-    color_id: column('color_id'),
-    socialization_level_id: column('socialization_level_id'),
-    publisher_id: column('publisher_id'),
-    description: column('description'),
-    gender_id: column('gender_id'),
-    photos: [...keptPhotos],
   };
 }
 

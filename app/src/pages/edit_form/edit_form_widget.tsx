@@ -1,10 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { currentUserUid } from '../../auth/supabase_auth/auth_util';
-import {
-  PetInfoTable,
-  PetsArchiveTable,
-  PetsTable,
-} from '../../backend/supabase/database/database';
+import { PetsTable } from '../../backend/supabase/database/database';
+import { messenger } from '../../orvik/messenger';
 import { ParamType, serializeParam, TransitionInfo, useOvNavigator } from '../../orvik/nav/nav';
 import { useCreateModel, useSafeSetState } from '../../orvik/orvik_model';
 import { OrvikTheme } from '../../orvik/orvik_theme';
@@ -16,7 +13,13 @@ import {
   listingDetails,
   listingPetsRecord,
 } from '../creation_form/creation_form_widget';
-import { changeListingCount, pickListingPhotos } from '../creation_form/listing_actions';
+import {
+  archiveListing,
+  missingListingText,
+  pickListingPhotos,
+  saveListing,
+  showListingError,
+} from '../creation_form/listing_actions';
 import { ListingFormBody, type FieldErrors } from '../creation_form/listing_form_body';
 import {
   ListingFormPage,
@@ -24,7 +27,7 @@ import {
   PhotoRow,
   StoredPhotoBox,
 } from '../creation_form/listing_form_parts';
-import { archiveRecord, factTexts, petInfoRecord } from '../creation_form/listing_record';
+import { factTexts, petInfoRecord } from '../creation_form/listing_record';
 import { applyLoadedRow, EditFormModel, mayEditListing } from './edit_form_model';
 
 export interface EditFormWidgetProps {
@@ -40,6 +43,11 @@ export interface EditFormWidgetProps {
   furLength?: string | undefined;
   petColor?: string | undefined;
   facts?: string[] | undefined;
+}
+
+function showMissingListing(): void {
+  messenger.hideCurrent();
+  messenger.show(missingListingText);
 }
 
 /** Changes, saves or archives one listing; for the administrator and the listing's publisher. */
@@ -85,6 +93,8 @@ export function EditFormWidget(props: EditFormWidgetProps) {
       }
       admitted.current = true;
       if (model.loadedPetRow) applyLoadedRow(model, model.loadedPetRow);
+      // Only the administrator gets here without a row: tell it there is nothing to edit.
+      else showMissingListing();
       safeSetState();
     };
     load().catch((e: unknown) => console.error(e));
@@ -95,37 +105,41 @@ export function EditFormWidget(props: EditFormWidgetProps) {
 
   const save = async (): Promise<void> => {
     if (!admitted.current || !isMounted()) return;
+    if (petID === undefined) {
+      showMissingListing();
+      return;
+    }
     if (!(await checkAndUploadListing(model, setErrors, rebuild))) return;
 
-    if (petID !== undefined) {
-      await new PetsTable().update({
+    try {
+      await saveListing(
+        petID,
         // A save by the administrator makes it the publisher.
-        data: listingPetsRecord(model, currentUserUid(), [
+        listingPetsRecord(model, currentUserUid(), [
           ...model.photosDefaultFormat,
           ...model.uploadedFileUrls,
         ]),
-        matchingRows: (q) => q.eq('id', petID),
-      });
-      await new PetInfoTable().update({
-        data: petInfoRecord(listingDetails(model)),
-        matchingRows: (q) => q.eq('id', petID),
-      });
+        petInfoRecord(listingDetails(model)),
+      );
+    } catch (error) {
+      showListingError(error);
+      return;
     }
     nav.goNamed('CardView', { petId: serializeParam(petID, ParamType.int) });
   };
 
   const archive = async (): Promise<void> => {
     if (!admitted.current || petID === undefined) return;
-    model.deletedPetRows = await new PetsTable().delete({
-      matchingRows: (q) => q.eq('id', petID),
-      returnRows: true,
-    });
-    const deleted = model.deletedPetRows[0];
-    if (!deleted) return;
-    await new PetsArchiveTable().insert(archiveRecord(deleted, model.photosDefaultFormat));
-    // A listing without a publisher has no counter to lower.
-    const publisherId = deleted.publisherId;
-    if (publisherId !== undefined) await changeListingCount(publisherId, -1);
+    try {
+      model.deletedPetRows = await archiveListing(petID, model.photosDefaultFormat);
+    } catch (error) {
+      showListingError(error);
+      return;
+    }
+    if (model.deletedPetRows.length === 0) {
+      showMissingListing();
+      return;
+    }
     nav.goNamed('Catalog');
     rebuild();
   };
