@@ -3,7 +3,7 @@
 import { PetsRow } from '../../backend/supabase/database/database';
 import { SupaOrvik } from '../../backend/supabase/supabase';
 import { uploadSupabaseStorageFiles } from '../../backend/supabase/storage/storage';
-import { messenger } from '../../orvik/messenger';
+import { messenger, showErrorSnack } from '../../orvik/messenger';
 import {
   MediaSource,
   selectedFilesFromUploadedFiles,
@@ -136,9 +136,10 @@ export const missingListingText = 'Error: Этой анкеты больше н�
 /** A failed listing write, in the app's error snack bar. */
 export function showListingError(error: unknown): void {
   console.error(error);
-  const message = isMissingListing(error)
-    ? missingListingText
-    : `Error: ${(error as { message?: unknown } | null)?.message ?? String(error)}`;
+  if (!isMissingListing(error)) {
+    showErrorSnack(error);
+    return;
+  }
   messenger.hideCurrent();
-  messenger.show(message);
+  messenger.show(missingListingText);
 }
