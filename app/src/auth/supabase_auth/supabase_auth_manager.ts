@@ -25,8 +25,19 @@ function showError(message: string): void {
 export class SupabaseAuthManager extends AuthManager {
   async signOut(): Promise<void> {
     // The user stream announces the signed-out user; activeUser follows it there.
-    const { error } = await SupaOrvik.instance.client.auth.signOut();
-    if (error) throw error;
+    const auth = SupaOrvik.instance.client.auth;
+    let failure: unknown;
+    try {
+      failure = (await auth.signOut()).error;
+    } catch (error) {
+      failure = error;
+    }
+    if (!failure) return;
+    // The service could not be told (no network, say): the session still ends on this device.
+    const reason = failure instanceof Error ? failure.message : String(failure);
+    console.log(`Sign-out: the service was not reached (${reason}); signed out on this device`);
+    const { error: local } = await auth.signOut({ scope: 'local' });
+    if (local) throw local;
   }
 
   async resetPassword(email: string): Promise<void> {
