@@ -36,8 +36,11 @@ export class SupabaseAuthManager extends AuthManager {
     // The service could not be told (no network, say): the session still ends on this device.
     const reason = failure instanceof Error ? failure.message : String(failure);
     console.log(`Sign-out: the service was not reached (${reason}); signed out on this device`);
-    const { error: local } = await auth.signOut({ scope: 'local' });
-    if (local) throw local;
+    // The local sign-out drops the session before it tries the service again; that second
+    // try may fail the same way and does not matter.
+    await auth.signOut({ scope: 'local' }).catch(() => undefined);
+    const { data } = await auth.getSession();
+    if (data.session) throw failure instanceof Error ? failure : new Error(reason);
   }
 
   async resetPassword(email: string): Promise<void> {
