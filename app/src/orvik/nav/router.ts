@@ -410,7 +410,7 @@ export class OvRouter {
     const steps =
       landed > how.towards || how.atStart === true
         ? [how.towards - landed]
-        : [-(landed - this.first + 1), this.stackBase - landed];
+        : [-Math.max(1, landed - this.first + 1), this.stackBase - landed];
     const next = (): void => {
       const delta = steps.shift();
       if (delta === undefined || delta === 0) {
