@@ -1,3 +1,4 @@
+import './auth/supabase_auth/link_fragment';
 import { createRoot } from 'react-dom/client';
 import { OvAppState } from './app_state';
 import { initSupaOrvik } from './backend/supabase/supabase';

@@ -34,3 +34,28 @@ export async function mailsTo(address: string, kind: string): Promise<Mail[]> {
   const mails = (await res.json()) as Mail[];
   return mails.filter((m) => m.to === address && m.kind === kind);
 }
+
+/** Walks the private sign-up wizard from the sign-in screen to step 4 with a new address. */
+export async function signUpToStep4(page: Page, email: string, password: string): Promise<void> {
+  const button = (name: string) => page.getByRole('button', { name, exact: true });
+  await page.goto('/login');
+  await page.getByRole('link', { name: 'Зарегистрироваться' }).click();
+  await button('Продолжить').click();
+  const step1 = page.getByTestId('user-onboarding-1');
+  await step1.getByLabel('Ваше имя').fill('Ника');
+  await step1.getByLabel('Ваша фамилия').fill('Петрова');
+  await step1.getByLabel('Сколько вам лет?').fill('30');
+  await step1.getByRole('button', { name: 'Продолжить', exact: true }).click();
+  const step2 = page.getByTestId('user-onboarding-2');
+  await step2.getByLabel('Электронная почта').fill(email);
+  await step2.getByRole('button', { name: 'Продолжить', exact: true }).click();
+  const step3 = page.getByTestId('user-onboarding-3');
+  await step3.getByLabel('Пароль', { exact: true }).fill(password);
+  await step3.getByLabel('Подтвердите пароль').fill(password);
+  await step3.getByRole('button', { name: 'Продолжить', exact: true }).click();
+  await expect(page).toHaveURL(/\/userOnboarding4$/);
+  await page
+    .getByTestId('account-created')
+    .getByRole('button', { name: 'Далее', exact: true })
+    .click();
+}

@@ -4,7 +4,9 @@ import {
   OvTextControllerExt,
   imageToBase64,
   launchURL,
+  linkGuardMs,
   linkHandler,
+  openLinkOnce,
   profileRouteFor,
   responsiveVisibility,
 } from './orvik_util';
@@ -58,5 +60,29 @@ describe('utilities', () => {
     for (const link of ['javascript:alert(1)', 'data:text/html,<b>x</b>']) {
       await expect(launchURL(link)).rejects.toThrow(`Could not launch ${link}: unsupported scheme`);
     }
+  });
+
+  it('opens a link once for a double tap and answers after the guard time', async () => {
+    vi.useFakeTimers();
+    const open = vi.spyOn(linkHandler, 'open').mockResolvedValue(undefined);
+    const done = vi.fn();
+    const first = launchURL('https://t.me/ostrel').then(done);
+    const second = launchURL('https://t.me/ostrel').then(done);
+    await vi.advanceTimersByTimeAsync(linkGuardMs - 1);
+    expect(done).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await Promise.all([first, second]);
+    expect(open).toHaveBeenCalledTimes(1);
+    // After the guard the same link opens again; a failed hand-over does not hold it.
+    void openLinkOnce(new URL('https://t.me/ostrel'));
+    expect(open).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(linkGuardMs);
+    open.mockRejectedValueOnce(new Error('no handler'));
+    await expect(launchURL('tel:+7900')).rejects.toThrow('no handler');
+    void launchURL('tel:+7900');
+    expect(open).toHaveBeenCalledTimes(4);
+    await vi.advanceTimersByTimeAsync(linkGuardMs);
+    open.mockRestore();
+    vi.useRealTimers();
   });
 });

@@ -198,6 +198,20 @@ describe('password change and sign-out', () => {
     expect(loggedIn()).toBe(true);
   });
 
+  it('sign-out without a network still ends the session on the device', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { client } = backend({
+      'POST /auth/v1/token': () => tokenAnswer('u-1'),
+      'POST /auth/v1/logout': () => Promise.reject(new TypeError('Failed to fetch')),
+    });
+    await authManager.signInWithEmail('a@b.c', 'pw');
+    const events: string[] = [];
+    client.auth.onAuthStateChange((event) => events.push(event));
+    await expect(authManager.signOut()).resolves.toBeUndefined();
+    expect((await client.auth.getSession()).data.session).toBeNull();
+    expect(events).toContain('SIGNED_OUT');
+  });
+
   it('signed out, the current user id is the empty text', () => {
     expect([currentUserUid(), loggedIn()]).toEqual(['', false]);
     setActiveUser(new OstrelSupabaseUser());

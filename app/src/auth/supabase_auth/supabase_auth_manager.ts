@@ -25,8 +25,22 @@ function showError(message: string): void {
 export class SupabaseAuthManager extends AuthManager {
   async signOut(): Promise<void> {
     // The user stream announces the signed-out user; activeUser follows it there.
-    const { error } = await SupaOrvik.instance.client.auth.signOut();
-    if (error) throw error;
+    const auth = SupaOrvik.instance.client.auth;
+    let failure: unknown;
+    try {
+      failure = (await auth.signOut()).error;
+    } catch (error) {
+      failure = error;
+    }
+    if (!failure) return;
+    // The service could not be told (no network, say): the session still ends on this device.
+    const reason = failure instanceof Error ? failure.message : String(failure);
+    console.log(`Sign-out: the service was not reached (${reason}); signed out on this device`);
+    // The local sign-out drops the session before it tries the service again; that second
+    // try may fail the same way and does not matter.
+    await auth.signOut({ scope: 'local' }).catch(() => undefined);
+    const { data } = await auth.getSession();
+    if (data.session) throw failure instanceof Error ? failure : new Error(reason);
   }
 
   /** true once the service has accepted the request. */

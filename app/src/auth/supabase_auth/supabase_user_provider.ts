@@ -2,6 +2,7 @@ import type { AuthChangeEvent, Session, User } from '@supabase/supabase-js';
 import { Observable, debounce, defer, map, share, startWith, timer } from 'rxjs';
 import { SupaOrvik } from '../../backend/supabase/supabase';
 import { AuthUserInfo, BaseAuthUser } from '../base_auth_user_provider';
+import { dropAuthFragment } from './link_fragment';
 
 /** The current user: a backend user record, or none while nobody is signed in. */
 export class OstrelSupabaseUser extends BaseAuthUser {
@@ -56,6 +57,8 @@ interface AuthState {
 function authStates(): Observable<AuthState> {
   return new Observable<AuthState>((subscriber) => {
     const { data } = SupaOrvik.instance.client.auth.onAuthStateChange((event, session) => {
+      // The client has taken (or refused) the session of a link by now: no token stays.
+      if (typeof window !== 'undefined') dropAuthFragment();
       subscriber.next({ event, session });
     });
     return () => data.subscription.unsubscribe();

@@ -1,5 +1,5 @@
 import { shelterPhone, shelterTelegramUrl } from '../../settings';
-import { launchURL, linkHandler } from '../../orvik/orvik_util';
+import { launchURL, openLinkOnce } from '../../orvik/orvik_util';
 
 /** The "tel" link of the shelter's phone; blanks are percent-encoded like any link path. */
 export function shelterTelLink(phone: string = shelterPhone): string {
@@ -8,7 +8,7 @@ export function shelterTelLink(phone: string = shelterPhone): string {
 
 /** Dials the shelter. Whether anything handled the link is not looked at. */
 export async function callShelter(): Promise<void> {
-  await linkHandler.open(new URL(shelterTelLink()));
+  await openLinkOnce(new URL(shelterTelLink()));
 }
 
 /** Opens the shelter's Telegram chat. */

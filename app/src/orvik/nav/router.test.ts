@@ -2,21 +2,34 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStateNotifier } from './app_state_notifier';
 import { OvRouter, type HistoryHost, type OvRoute } from './router';
 
-// A history of its own: traversals report asynchronously, like a browser.
-function fakeHost(initial: string) {
-  const entries: { state: unknown; url: string }[] = [{ state: null, url: initial }];
-  let index = 0;
+// A history of its own: traversals report asynchronously, like a browser; a traversal out of
+// range does nothing; an entry of another site ("other") ends the app's document.
+function fakeHost(initial: string, before: string[] = []) {
+  const entries: { state: unknown; url: string; other?: boolean }[] = [
+    ...before.map((url) => ({ state: null, url, other: true })),
+    { state: null, url: initial },
+  ];
+  let index = before.length;
+  let left = false;
   let listener: ((e: PopStateEvent) => void) | undefined;
+  const store = new Map<string, string>();
   const loc = () => new URL(entries[index]?.url ?? '/', 'http://app.test');
   const host: HistoryHost & {
     entries: typeof entries;
     index: () => number;
     url: () => string;
     back: () => void;
+    forward: () => void;
+    left: () => boolean;
+    jump: (to: number) => void;
   } = {
     entries,
     index: () => index,
     url: () => `${loc().pathname}${loc().search}`,
+    left: () => left,
+    jump: (to: number) => {
+      index = to;
+    },
     history: {
       get state() {
         return entries[index]?.state;
@@ -31,19 +44,29 @@ function fakeHost(initial: string) {
       },
       go(delta?: number) {
         setTimeout(() => {
-          index = Math.min(Math.max(0, index + (delta ?? 0)), entries.length - 1);
-          listener?.({ state: entries[index]?.state } as PopStateEvent);
+          const to = index + (delta ?? 0);
+          if (left || to < 0 || to >= entries.length) return;
+          index = to;
+          if (entries[index]?.other) left = true;
+          else listener?.({ state: entries[index]?.state } as PopStateEvent);
         }, 0);
       },
     },
     get location() {
       return { pathname: loc().pathname, search: loc().search };
     },
-    addEventListener(_type: 'popstate', l: (e: PopStateEvent) => void) {
-      listener = l;
+    sessionStorage: {
+      getItem: (k: string) => store.get(k) ?? null,
+      setItem: (k: string, v: string) => void store.set(k, v),
+    },
+    addEventListener(type: 'popstate' | 'pageshow', l: (e: never) => void) {
+      if (type === 'popstate') listener = l as (e: PopStateEvent) => void;
     },
     back() {
       host.history.go(-1);
+    },
+    forward() {
+      host.history.go(1);
     },
   };
   return host;
@@ -59,6 +82,7 @@ const routes: OvRoute[] = [
   ['Settings', '/settings', true],
   ['Messages', '/messages', true],
   ['Register', '/register', false],
+  ['Rules', '/rules', false],
 ].map(([name, path, needsSignIn]) => ({
   name: name as string,
   path: path as string,
@@ -77,8 +101,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function startAt(location: string) {
-  const host = fakeHost(location);
+function startAt(location: string, before: string[] = []) {
+  const host = fakeHost(location, before);
   const router = new OvRouter(routes, notifier, host);
   router.start();
   return { host, router };
@@ -218,5 +242,83 @@ describe('the stack and the browser history', () => {
     expect(router.visibleKeys().has(homeKey)).toBe(true);
     router.goNamed('Login');
     await expect(result).resolves.toBeUndefined();
+  });
+});
+
+describe('a replaced stack', () => {
+  // Signed out: Login, then two pages pushed on it, then a stack-replacing move to Home.
+  async function replacedAfterTwoPushes(before: string[] = []) {
+    const { host, router } = startAt('/login', before);
+    router.pushNamed('Register');
+    router.pushNamed('Rules');
+    router.goNamed('Home');
+    await vi.runAllTimersAsync();
+    return { host, router };
+  }
+
+  it('back from the first page of the new stack leaves the app when a site lies before it', async () => {
+    const { host, router } = await replacedAfterTwoPushes(['https://mail.test/inbox']);
+    const built: string[] = [];
+    router.subscribe(() => built.push(...names(router)));
+    host.back();
+    await vi.runAllTimersAsync();
+    expect(host.left()).toBe(true);
+    expect(host.url()).toBe('/inbox');
+    expect(built.filter((n) => n !== 'Home')).toEqual([]);
+  });
+
+  it('at the start of the tab history back ends on the first page of the new stack', async () => {
+    const { host, router } = await replacedAfterTwoPushes();
+    for (let i = 0; i < 3; i++) {
+      host.back();
+      await vi.runAllTimersAsync();
+      expect(names(router)).toEqual(['Home']);
+      expect(host.url()).toBe('/home');
+    }
+  });
+
+  it('forward onto an entry of the old stack returns to the current page', async () => {
+    const { host, router } = startAt('/login');
+    router.pushNamed('Register');
+    host.back();
+    await vi.runAllTimersAsync();
+    router.goNamed('Home');
+    host.forward();
+    await vi.runAllTimersAsync();
+    expect(names(router)).toEqual(['Home']);
+    expect(host.url()).toBe('/home');
+  });
+
+  it('the new stack pushes and pops as usual, also after a reload', async () => {
+    const { host, router } = await replacedAfterTwoPushes();
+    router.pushNamed('Rules');
+    host.back();
+    await vi.runAllTimersAsync();
+    expect(names(router)).toEqual(['Home']);
+    router.pushNamed('Register');
+    // A reload: a new navigator over the same tab shows the same top page.
+    const reloaded = new OvRouter(routes, notifier, host);
+    reloaded.start();
+    expect(names(reloaded)).toEqual(['Register']);
+    host.back();
+    await vi.runAllTimersAsync();
+    expect(names(reloaded)).toEqual(['Home']);
+    host.back();
+    await vi.runAllTimersAsync();
+    expect(names(reloaded)).toEqual(['Home']);
+    expect(host.url()).toBe('/home');
+  });
+
+  it('an entry of the old stack opened as a new document goes to the current stack', async () => {
+    const { host } = await replacedAfterTwoPushes();
+    // The browser brings back an old entry as a document of its own.
+    host.jump(1);
+    expect(host.url()).toBe('/register');
+    const opened = new OvRouter(routes, notifier, host);
+    opened.start();
+    expect(names(opened)).toEqual([]);
+    await vi.runAllTimersAsync();
+    expect(host.url()).toBe('/home');
+    expect(names(opened)).toEqual(['Home']);
   });
 });

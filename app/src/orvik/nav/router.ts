@@ -1,5 +1,14 @@
 // A stack navigator over the History API. Every stack entry owns one history entry; the
 // address bar shows the top page's path and query. Pages beneath the top stay mounted.
+//
+// Replacing the stack cannot delete the browser's entries of the old stack, so each history
+// entry carries the id of the stack it belongs to (`ovStack`) and a position (`ovIdx`) that
+// grows along the tab's history. `go` starts a new stack id; when back or forward lands on
+// an entry of another stack the navigator refuses it and traverses away at once: forward
+// returns to the current page, back steps past the app's older entries (leaving the app
+// when anything lies before them) or, at the start of the tab's history, returns to the
+// first page of the current stack. The tab's current stack is also kept in session
+// storage, so an old entry that opens as a new document (after a reload) is refused too.
 import type { ReactNode } from 'react';
 import type { AppStateNotifier } from './app_state_notifier';
 import { OvParameters } from './ov_parameters';
@@ -51,14 +60,49 @@ export interface StackEntry {
 
 interface HistoryState {
   ovIdx: number;
+  ovStack: string;
 }
+
+/** What the tab remembers across documents: its current stack and the positions in use. */
+interface TabRecord {
+  stack: string;
+  /** Position of the current stack's first entry. */
+  base: number;
+  /** Position of the current stack's top entry. */
+  top: number;
+  /** Position of the app's first entry in this tab. */
+  first: number;
+  /** Highest position handed out so far. */
+  max: number;
+}
+
+const tabRecordKey = 'ov_nav';
 
 /** The parts of `window` the router uses (a fake one in tests). */
 export interface HistoryHost {
   history: Pick<History, 'pushState' | 'replaceState' | 'go' | 'state'>;
   location: Pick<Location, 'pathname' | 'search'>;
+  sessionStorage?: Pick<Storage, 'getItem' | 'setItem'>;
   addEventListener(type: 'popstate', listener: (e: PopStateEvent) => void): void;
+  addEventListener(type: 'pageshow', listener: (e: PageTransitionEvent) => void): void;
 }
+
+function readState(raw: unknown): Partial<HistoryState> {
+  if (typeof raw !== 'object' || raw === null) return {};
+  const s = raw as Record<string, unknown>;
+  return {
+    ...(typeof s.ovIdx === 'number' ? { ovIdx: s.ovIdx } : {}),
+    ...(typeof s.ovStack === 'string' ? { ovStack: s.ovStack } : {}),
+  };
+}
+
+let stackSerial = 0;
+function newStackId(): string {
+  return `${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 8)}.${stackSerial++}`;
+}
+
+/** How long a refused entry waits for a traversal away from it to arrive. */
+const refusalWaitMs = 400;
 
 const maxRedirects = 5;
 
@@ -95,6 +139,14 @@ export class OvRouter {
   private readonly byName = new Map<string, OvRoute>();
   private readonly byPath = new Map<string, OvRoute>();
   private readonly initialRoute: OvRoute;
+  // The stack the entries on screen belong to, and the position of its first entry.
+  private stackId = newStackId();
+  private stackBase = 0;
+  private first = 0;
+  private maxIdx = 0;
+  // True while the browser sits on a refused entry and a traversal away from it runs.
+  private refusing = false;
+  private refusalTimer: ReturnType<typeof setTimeout> | undefined;
   // History operations wait while a traversal we started has not arrived yet.
   private traversalPending = 0;
   private readonly queued: (() => void)[] = [];
@@ -118,17 +170,104 @@ export class OvRouter {
 
   /** Opens the location handed in at launch ("/" when empty) and follows the browser's back. */
   start(): void {
-    const state = this.host.history.state as Partial<HistoryState> | null;
-    const base = typeof state?.ovIdx === 'number' ? state.ovIdx : 0;
+    const state = readState(this.host.history.state);
+    const tab = this.readTab();
+    this.host.addEventListener('popstate', (e) => this.onPopState(e));
+    this.host.addEventListener('pageshow', (e) => {
+      if (e.persisted) this.onRestored();
+    });
+    this.notifier.addListener(() => this.refresh());
+    if (tab) {
+      this.first = tab.first;
+      this.maxIdx = tab.max;
+    }
+    if (
+      state.ovStack !== undefined &&
+      state.ovIdx !== undefined &&
+      tab &&
+      state.ovStack !== tab.stack
+    ) {
+      // An entry of a replaced stack, opened as a new document: back to the current stack.
+      this.stackId = tab.stack;
+      this.stackBase = tab.base;
+      this.refuse(state.ovIdx, { towards: tab.top, atStart: true });
+      return;
+    }
+    let idx: number;
+    if (state.ovStack !== undefined && state.ovIdx !== undefined) {
+      // A reload, or an entry of the current stack opened as a new document.
+      idx = state.ovIdx;
+      this.stackId = state.ovStack;
+      this.stackBase = tab ? tab.base : idx;
+    } else {
+      // A new document: it continues the tab's current stack.
+      idx = tab ? tab.max + 1 : 0;
+      this.stackId = tab?.stack ?? newStackId();
+      this.stackBase = tab ? tab.base : idx;
+      if (!tab) this.first = idx;
+    }
+    this.openFirst(idx);
+  }
+
+  private openFirst(idx: number): void {
     const asked = `${this.host.location.pathname}${this.host.location.search}` || '/';
     const location = this.resolve(asked);
-    this.stack = [this.makeEntry('route', location, {}, base, false)];
-    // Leave the address untouched when nothing redirected, so a fragment the auth link
-    // brought is not disturbed.
-    this.host.history.replaceState({ ovIdx: base }, '', location === asked ? undefined : location);
-    this.host.addEventListener('popstate', (e) => this.onPopState(e));
-    this.notifier.addListener(() => this.refresh());
+    this.stack = [this.makeEntry('route', location, {}, idx, false)];
+    this.host.history.replaceState(
+      this.stateOf(idx),
+      '',
+      location === asked ? undefined : location,
+    );
     this.changed();
+  }
+
+  private stateOf(idx: number): HistoryState {
+    return { ovIdx: idx, ovStack: this.stackId };
+  }
+
+  private readTab(): TabRecord | undefined {
+    try {
+      const raw = this.host.sessionStorage?.getItem(tabRecordKey);
+      if (!raw) return undefined;
+      const t = JSON.parse(raw) as Partial<TabRecord>;
+      const nums = [t.base, t.top, t.first, t.max];
+      if (typeof t.stack !== 'string' || nums.some((n) => typeof n !== 'number')) return undefined;
+      return t as TabRecord;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private saveTab(): void {
+    const top = this.top;
+    if (!top || this.refusing) return;
+    this.maxIdx = Math.max(this.maxIdx, top.histIdx);
+    const record: TabRecord = {
+      stack: this.stackId,
+      base: this.stackBase,
+      top: top.histIdx,
+      first: Math.min(this.first, this.stackBase),
+      max: this.maxIdx,
+    };
+    try {
+      this.host.sessionStorage?.setItem(tabRecordKey, JSON.stringify(record));
+    } catch {
+      // Without session storage only entries of this document are checked.
+    }
+  }
+
+  // A document brought back from the page cache may belong to a stack replaced since.
+  private onRestored(): void {
+    const tab = this.readTab();
+    const top = this.top;
+    if (!tab || !top || tab.stack === this.stackId) return;
+    this.stackId = tab.stack;
+    this.stackBase = tab.base;
+    const removed = this.stack;
+    this.stack = [];
+    this.leave(removed, false);
+    this.changed();
+    this.refuse(top.histIdx, { towards: tab.top, atStart: true });
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -139,6 +278,7 @@ export class OvRouter {
   getVersion = (): number => this.version;
 
   private changed(): void {
+    this.saveTab();
     this.version++;
     for (const l of [...this.listeners]) l();
   }
@@ -234,7 +374,7 @@ export class OvRouter {
   // ---- history bookkeeping -----------------------------------------------------------------
 
   private historyOp(op: () => void): void {
-    if (this.traversalPending > 0) this.queued.push(op);
+    if (this.traversalPending > 0 || this.refusing) this.queued.push(op);
     else op();
   }
 
@@ -250,46 +390,93 @@ export class OvRouter {
 
   private traversalDone(): void {
     if (this.traversalPending > 0) this.traversalPending--;
-    if (this.traversalPending === 0) {
-      clearTimeout(this.traversalTimer);
-      const ops = this.queued.splice(0);
-      for (const op of ops) {
-        if (this.traversalPending > 0) this.queued.push(op);
-        else op();
-      }
+    if (this.traversalPending === 0) clearTimeout(this.traversalTimer);
+    this.flushQueue();
+  }
+
+  private flushQueue(): void {
+    while (this.queued.length > 0 && this.traversalPending === 0 && !this.refusing) {
+      this.queued.shift()?.();
     }
   }
 
+  /**
+   * The browser shows an entry of a replaced stack at position `landed`: leave it at once.
+   * Forward (or an old entry opened as a document) goes back to `towards`; back steps over
+   * the app's older entries, and returns to the current stack's first entry when nothing
+   * lies before them.
+   */
+  private refuse(landed: number, how: { towards: number; atStart?: boolean }): void {
+    const steps =
+      landed > how.towards || how.atStart === true
+        ? [how.towards - landed]
+        : [-Math.max(1, landed - this.first + 1), this.stackBase - landed];
+    const next = (): void => {
+      const delta = steps.shift();
+      if (delta === undefined || delta === 0) {
+        this.refusing = false;
+        // Nothing took the browser away: show the current stack's first page here.
+        if (this.stack.length === 0) this.openFresh(landed);
+        this.flushQueue();
+        return;
+      }
+      this.host.history.go(delta);
+      this.refusalTimer = setTimeout(next, refusalWaitMs);
+    };
+    this.refusing = true;
+    clearTimeout(this.refusalTimer);
+    next();
+  }
+
+  // The last resort of a refusal: a new stack at the start location, on the refused entry.
+  private openFresh(idx: number): void {
+    this.stackId = newStackId();
+    this.stackBase = idx;
+    const location = this.resolve('/');
+    this.host.history.replaceState(this.stateOf(idx), '', location);
+    this.stack = [this.makeEntry('route', location, {}, idx, false)];
+    this.changed();
+  }
+
   private onPopState(e: PopStateEvent): void {
-    if (this.traversalPending > 0) {
+    if (this.refusing) {
+      // A traversal away from a refused entry has arrived.
+      clearTimeout(this.refusalTimer);
+      this.refusing = false;
+    } else if (this.traversalPending > 0) {
       this.traversalDone();
       return;
     }
-    const state = e.state as Partial<HistoryState> | null;
-    const idx = typeof state?.ovIdx === 'number' ? state.ovIdx : 0;
+    const state = readState(e.state);
+    const idx = state.ovIdx ?? 0;
     const top = this.top;
+    if (state.ovStack !== this.stackId) {
+      this.refuse(idx, { towards: top?.histIdx ?? this.stackBase });
+      return;
+    }
     const browserLocation = `${this.host.location.pathname}${this.host.location.search}` || '/';
     if (top && idx > top.histIdx) {
       // Forward: the page is gone from the stack; open its location again on top.
       const location = this.resolve(browserLocation);
       this.stack = [...this.stack, this.makeEntry('route', location, {}, idx, false)];
       if (location !== browserLocation)
-        this.host.history.replaceState({ ovIdx: idx }, '', location);
+        this.host.history.replaceState(this.stateOf(idx), '', location);
     } else if (this.stack.some((s) => s.histIdx <= idx)) {
       const removed = this.stack.filter((s) => s.histIdx > idx);
       this.stack = this.stack.filter((s) => s.histIdx <= idx);
       this.leave(removed, true);
     } else {
-      // Back past the bottom of the stack (an entry from before a replace).
+      // Back below the pages kept in memory (an entry of this stack from before a reload).
       const location = this.resolve(browserLocation);
       const removed = this.stack;
       this.stack = [this.makeEntry('route', location, {}, idx, false)];
       this.leave(removed, false);
       if (location !== browserLocation)
-        this.host.history.replaceState({ ovIdx: idx }, '', location);
+        this.host.history.replaceState(this.stateOf(idx), '', location);
     }
     this.changed();
     this.refresh();
+    this.flushQueue();
   }
 
   // Entries taken off the stack: their promises settle; the top one animates out.
@@ -340,7 +527,8 @@ export class OvRouter {
     const histIdx = (this.top?.histIdx ?? -1) + 1;
     const entry = this.makeEntry('route', location, location === asked ? extra : {}, histIdx, true);
     this.stack = [...this.stack, entry];
-    this.historyOp(() => this.host.history.pushState({ ovIdx: histIdx }, '', location));
+    const state = this.stateOf(histIdx);
+    this.historyOp(() => this.host.history.pushState(state, '', location));
     this.changed();
   }
 
@@ -349,16 +537,19 @@ export class OvRouter {
     if (location !== undefined) this.goLocation(location, extra);
   }
 
-  /** Replaces the whole stack with the location's page. */
+  /** Replaces the whole stack with the location's page; the old stack's entries are refused. */
   goLocation(asked: string, extra: NavExtra = {}): void {
     const location = this.resolve(asked);
-    const histIdx = this.top?.histIdx ?? 0;
+    const histIdx = this.top?.histIdx ?? this.stackBase;
+    this.stackId = newStackId();
+    this.stackBase = histIdx;
+    const state = this.stateOf(histIdx);
     const removed = this.stack;
     this.stack = [
       this.makeEntry('route', location, location === asked ? extra : {}, histIdx, true),
     ];
     for (const e of removed) e.settle(undefined);
-    this.historyOp(() => this.host.history.replaceState({ ovIdx: histIdx }, '', location));
+    this.historyOp(() => this.host.history.replaceState(state, '', location));
     this.changed();
   }
 
@@ -418,13 +609,15 @@ export class OvRouter {
         },
       );
       this.stack = [...this.stack, entry];
-      this.historyOp(() => this.host.history.pushState({ ovIdx: histIdx }, '', location));
+      const state = this.stateOf(histIdx);
+      this.historyOp(() => this.host.history.pushState(state, '', location));
       this.changed();
     });
   }
 
   /** Looks at the current location again (on every notification of the notifier). */
   refresh(): void {
+    if (this.stack.length === 0) return;
     const current = this.currentLocation;
     const target = this.resolve(current);
     if (target !== current) this.goLocation(target);

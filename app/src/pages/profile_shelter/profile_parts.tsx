@@ -232,10 +232,14 @@ export function NameCard({ testId, children }: { testId: string; children: React
 }
 
 /**
- * On the first frame: a signed-out visitor is sent to "Login"; otherwise `read` runs and the
- * page rebuilds when it is done (unless already gone).
+ * On the first frame: a signed-out visitor is sent to "Login"; otherwise `read` runs (when
+ * there is an account to show) and the page rebuilds when it is done (unless already gone).
  */
-export function useProfileRead(read: () => Promise<unknown>, rebuild: () => void): void {
+export function useProfileRead(
+  read: () => Promise<unknown>,
+  rebuild: () => void,
+  hasAccount = true,
+): void {
   const nav = useOvNavigator();
   useEffect(() => {
     if (!loggedIn()) {
@@ -243,6 +247,8 @@ export function useProfileRead(read: () => Promise<unknown>, rebuild: () => void
       nav.pushNamed('Login');
       return;
     }
+    // No account to show: nothing to ask the backend for.
+    if (!hasAccount) return;
     let live = true;
     read()
       .then(() => {

@@ -14,7 +14,7 @@ import { PageWithBackModel } from '../../components/navigate_back/page_with_back
 import { useOvNavigator } from '../../orvik/nav/nav';
 import { useCreateModel } from '../../orvik/orvik_model';
 import { OrvikTheme } from '../../orvik/orvik_theme';
-import { launchURL, linkHandler } from '../../orvik/orvik_util';
+import { launchURL, openLinkOnce } from '../../orvik/orvik_util';
 import { OvSpinner } from '../../orvik/spinner';
 import type { OvButtonOptions } from '../../orvik/widgets/button';
 import { adminUserId } from '../../settings';
@@ -99,12 +99,12 @@ function DetailsCard({ info }: { info: ShelterInfoRow | undefined }) {
           <ContactButton
             text="Позвонить"
             icon={<CallIcon width={15} height={15} fill={theme.warning} aria-hidden />}
-            onPressed={() => {
+            onPressed={() =>
               // Straight to the platform; its answer does not matter here.
-              void Promise.resolve(linkHandler.open(new URL(`tel:${encodeURI(phone)}`))).catch(
-                (e: unknown) => console.error(e),
-              );
-            }}
+              openLinkOnce(new URL(`tel:${encodeURI(phone)}`)).catch((e: unknown) =>
+                console.error(e),
+              )
+            }
             extra={detailsButtonLook}
           />
         )}
@@ -169,6 +169,7 @@ export function ProfileShelterWidget({ userID }: ProfileShelterWidgetProps) {
   const uid = signedIn ? currentUserUid() : undefined;
   const ownProfile = uid !== undefined && userID === uid;
   const isAdmin = uid !== undefined && uid === adminUserId;
+  const readable = signedIn && account !== '';
 
   useProfileRead(
     () =>
@@ -177,18 +178,24 @@ export function ProfileShelterWidget({ userID }: ProfileShelterWidgetProps) {
         if (rows[0]) model.shelterInfo = rows[0];
       }),
     rebuild,
+    readable,
   );
 
   const info = model.shelterInfo;
+  const header = (
+    <ProfileHeader navigateBackModel={model.navigateBackModel} rebuild={rebuild}>
+      {ownProfile && isAdmin && (
+        <RequestsIcon token={token} onTap={() => nav.pushNamed('Messages')} />
+      )}
+      <FavouritesAndSettings ownProfile={ownProfile} uid={uid} userRole={2} />
+    </ProfileHeader>
+  );
+  // A guest is on the way to the sign-in screen; without an id there is nothing to read.
+  if (!readable) return <ProfileFrame testId="profile-shelter">{header}</ProfileFrame>;
 
   return (
     <ProfileFrame testId="profile-shelter">
-      <ProfileHeader navigateBackModel={model.navigateBackModel} rebuild={rebuild}>
-        {ownProfile && isAdmin && (
-          <RequestsIcon token={token} onTap={() => nav.pushNamed('Messages')} />
-        )}
-        <FavouritesAndSettings ownProfile={ownProfile} uid={uid} userRole={2} />
-      </ProfileHeader>
+      {header}
       <AvatarOverContent avatar={<ProfileAvatar userID={account} token={token} />}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 32, padding: '0 16px' }}>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>

@@ -234,6 +234,7 @@ export function ProfileUserWidget({ userID }: ProfileUserWidgetProps) {
   const uid = loggedIn() ? currentUserUid() : undefined;
   const ownProfile = uid !== undefined && userID === uid;
   const isAdmin = uid !== undefined && uid === adminUserId;
+  const readable = uid !== undefined && userID !== '';
 
   useProfileRead(
     () =>
@@ -242,22 +243,28 @@ export function ProfileUserWidget({ userID }: ProfileUserWidgetProps) {
         if (rows[0]) model.userRow = rows[0];
       }),
     rebuild,
+    readable,
   );
 
   const line = nameLine(model.userRow);
+  const header = (
+    <ProfileHeader navigateBackModel={model.navigateBackModel} rebuild={rebuild}>
+      {ownProfile && isAdmin ? (
+        <HeaderBox label="Заявки" onTap={() => nav.pushNamed('Messages')}>
+          <ChatIcon />
+        </HeaderBox>
+      ) : (
+        <HeaderBox />
+      )}
+      <FavouritesAndSettings ownProfile={ownProfile} uid={uid} userRole={1} />
+    </ProfileHeader>
+  );
+  // A guest is on the way to the sign-in screen; without an id there is nothing to read.
+  if (!readable) return <ProfileFrame testId="profile-user">{header}</ProfileFrame>;
 
   return (
     <ProfileFrame testId="profile-user">
-      <ProfileHeader navigateBackModel={model.navigateBackModel} rebuild={rebuild}>
-        {ownProfile && isAdmin ? (
-          <HeaderBox label="Заявки" onTap={() => nav.pushNamed('Messages')}>
-            <ChatIcon />
-          </HeaderBox>
-        ) : (
-          <HeaderBox />
-        )}
-        <FavouritesAndSettings ownProfile={ownProfile} uid={uid} userRole={1} />
-      </ProfileHeader>
+      {header}
       <AvatarOverContent avatar={<ProfileAvatar userID={userID} token={token} />}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 32, padding: '0 16px' }}>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
