@@ -68,6 +68,8 @@ export interface NewAccount {
  * failed insert ends the sequence there.
  */
 export async function insertAccountRows(userId: string, account: NewAccount): Promise<void> {
+  // "users" keeps the name filled: without one the backend would refuse the row anyway.
+  if (account.name === undefined) throw new Error('A new account needs a name');
   await new UsersTable().insert({
     name: account.name,
     surname: account.surname,

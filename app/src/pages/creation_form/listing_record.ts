@@ -1,6 +1,6 @@
 // The two rows of a listing ("pets" and "pet_info") as the listing forms write them, and the
 // archived copy. Pure: the screens gather the values, these decide the columns.
-import type { PetsRow } from '../../backend/supabase/database/database';
+import type { ColumnOf, InsertValues, PetsRow } from '../../backend/supabase/database/database';
 import { createStringsList } from '../../orvik/orvik_util';
 
 /** The choices and texts of a listing form at the moment it is stored. */
@@ -42,7 +42,7 @@ export function genderText(genderId: number): 'Мальчик' | 'Девочка
 }
 
 /** The fourteen written columns of "pets"; "id" and "created_at" are the backend's. */
-export function petsRecord(v: ListingValues): Record<string, unknown> {
+export function petsRecord(v: ListingValues): InsertValues<'pets'> {
   return {
     form_id: v.formId,
     name: v.name,
@@ -62,7 +62,7 @@ export function petsRecord(v: ListingValues): Record<string, unknown> {
 }
 
 /** The "pet_info" columns; the creation screen adds "id". */
-export function petInfoRecord(d: ListingDetails): Record<string, unknown> {
+export function petInfoRecord(d: ListingDetails): Omit<InsertValues<'pet_info'>, 'id'> {
   return {
     size: d.petSize,
     length: d.petLength,
@@ -80,21 +80,22 @@ export function petInfoRecord(d: ListingDetails): Record<string, unknown> {
 export function archiveRecord(
   deleted: PetsRow,
   keptPhotos: readonly string[],
-): Record<string, unknown> {
-  const column = (name: string): unknown => deleted.data[name] ?? null;
+): InsertValues<'pets_archive'> {
+  const int = (name: ColumnOf<'pets'>) => deleted.getField(name, 'int') ?? null;
+  const text = (name: ColumnOf<'pets'>) => deleted.getField(name, 'string') ?? null;
   return {
-    form_id: column('form_id'),
-    name: column('name'),
-    age: column('age'),
-    age_id: column('age_id'),
-    gender: column('gender'),
-    weight_id: column('weight_id'),
-    size_id: column('size_id'),
-    color_id: column('color_id'),
-    socialization_level_id: column('socialization_level_id'),
-    publisher_id: column('publisher_id'),
-    description: column('description'),
-    gender_id: column('gender_id'),
+    form_id: int('form_id'),
+    name: text('name'),
+    age: text('age'),
+    age_id: int('age_id'),
+    gender: text('gender'),
+    weight_id: int('weight_id'),
+    size_id: int('size_id'),
+    color_id: int('color_id'),
+    socialization_level_id: int('socialization_level_id'),
+    publisher_id: text('publisher_id'),
+    description: text('description'),
+    gender_id: int('gender_id'),
     photos: [...keptPhotos],
   };
 }
