@@ -40,6 +40,35 @@ function readJson(file) {
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 check('format', 'npx', ['prettier', '--check', '.']);
 check('typecheck', 'npm', ['run', 'typecheck', '--silent']);
+
+// The committed database types must be what the migrations give: a migration changed without
+// regenerating them, or the file edited by hand, fails here.
+function typesUpToDate(label) {
+  const committed = 'app/src/backend/supabase/database/database.types.ts';
+  const fresh = join(reports, 'database.types.ts');
+  let problem;
+  if (!run(label, 'npx', ['tsx', 'supabase/scripts/gen-types.ts', '--out', fresh])) {
+    problem = 'the types could not be generated from supabase/migrations';
+  } else if (readText(fresh) !== readText(join(root, committed))) {
+    problem =
+      `${committed} is not what supabase/migrations give (fresh copy: ${fresh}).\n` +
+      'Run `npm run gen:types` and commit the file with the migration.';
+  }
+  if (problem) {
+    failed += 1;
+    console.error(`${label}: FAILED: ${problem}`);
+  } else console.log('The committed database types match the migrations.');
+}
+
+function readText(file) {
+  try {
+    return readFileSync(file, 'utf8');
+  } catch {
+    return undefined;
+  }
+}
+
+typesUpToDate('types up to date');
 // The production build, and the size budget of what the sign-in screen loads.
 check('build', 'npx', [
   'vite',

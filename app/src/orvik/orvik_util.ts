@@ -1,6 +1,6 @@
 // Small utilities nearly every screen uses, and the screen actions several screens share.
 import { useSyncExternalStore, type ReactNode } from 'react';
-import type { TableQuery } from '../backend/supabase/database/table';
+import type { ColumnFilter } from '../backend/supabase/database/table';
 import type { UserRolesRow } from '../backend/supabase/database/tables/user_roles';
 import { currentUserUid, loggedIn } from '../auth/supabase_auth/auth_util';
 import { ovNavigator } from './nav/nav';
@@ -192,17 +192,17 @@ export function plainPop(): void {
 }
 
 /** Adds "user_id" = the signed-in user. */
-export function filterByOwnUser(q: TableQuery): TableQuery {
+export function filterByOwnUser<Q extends ColumnFilter<'user_id', string>>(q: Q): Q {
   return q.eq('user_id', currentUserUid());
 }
 
 /** Adds "id" = the signed-in user. */
-export function filterByOwnId(q: TableQuery): TableQuery {
+export function filterByOwnId<Q extends ColumnFilter<'id', string>>(q: Q): Q {
   return q.eq('id', currentUserUid());
 }
 
 /** Adds "id" = the screen's "userID" parameter. */
-export function filterByAccount(userID: string): (q: TableQuery) => TableQuery {
+export function filterByAccount(userID: string): <Q extends ColumnFilter<'id', string>>(q: Q) => Q {
   return (q) => q.eq('id', userID);
 }
 

@@ -1,5 +1,5 @@
 import { ShelterNeedsTable, type ShelterNeedsRow } from '../backend/supabase/database/database';
-import type { TableQuery } from '../backend/supabase/database/table';
+import type { RowFilter } from '../backend/supabase/database/table';
 import {
   NeedsCardWidget,
   type NeedsCardWidgetProps,
@@ -81,7 +81,7 @@ export const medSections: readonly NeedSection[] = [
 ];
 
 /** The rows of one section: its category, ordered as the section wants. */
-export function sectionQuery(section: NeedSection): (q: TableQuery) => TableQuery {
+export function sectionQuery(section: NeedSection): RowFilter<'shelter_needs'> {
   return (q) => {
     q.eq('category', section.category);
     if (section.sorted)

@@ -1,5 +1,6 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { backendApiKey, backendProjectUrl } from '../../settings';
+import type { Database } from './database/database.types';
 
 export interface BackendClientOptions {
   url?: string;
@@ -12,8 +13,8 @@ export interface BackendClientOptions {
 }
 
 /** The one backend client, configured as the app runs it. */
-export function createBackendClient(options: BackendClientOptions = {}): SupabaseClient {
-  return createClient(options.url ?? backendProjectUrl, options.apiKey ?? backendApiKey, {
+export function createBackendClient(options: BackendClientOptions = {}): SupabaseClient<Database> {
+  return createClient<Database>(options.url ?? backendProjectUrl, options.apiKey ?? backendApiKey, {
     auth: {
       flowType: 'implicit',
       detectSessionInUrl: true,
@@ -32,9 +33,9 @@ export function createBackendClient(options: BackendClientOptions = {}): Supabas
 /** Holder of the backend client that start-up creates; lives for the whole process. */
 export class SupaOrvik {
   private static holder: SupaOrvik | undefined;
-  private static initialised: SupabaseClient | undefined;
+  private static initialised: SupabaseClient<Database> | undefined;
 
-  private constructor(readonly client: SupabaseClient) {}
+  private constructor(readonly client: SupabaseClient<Database>) {}
 
   static get instance(): SupaOrvik {
     if (SupaOrvik.holder === undefined) {
@@ -46,12 +47,12 @@ export class SupaOrvik {
     return SupaOrvik.holder;
   }
 
-  static get client(): SupabaseClient {
+  static get client(): SupabaseClient<Database> {
     return SupaOrvik.instance.client;
   }
 
   /** Installs the client; start-up does this once (tests may install their own). */
-  static initialize(client: SupabaseClient): void {
+  static initialize(client: SupabaseClient<Database>): void {
     SupaOrvik.initialised = client;
     SupaOrvik.holder = undefined;
   }

@@ -7,7 +7,7 @@ import {
 // The writes of the contact-request dialog. `uid` is the signed-in user's id, or null
 // for a guest. Each step waits for the one before; a failure ends the action there.
 
-const ofUserAndPet = (uid: string, petId: number) => (q: TableQuery) =>
+const ofUserAndPet = (uid: string, petId: number) => (q: TableQuery<'pet_requests'>) =>
   q.eq('user_id', uid).eq('pet_id', petId);
 
 export function existingRequests(uid: string, petId: number): Promise<PetRequestsRow[]> {

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { currentUserUid } from '../../auth/supabase_auth/auth_util';
+import type { InsertValues } from '../../backend/supabase/database/database';
 import { InsertionSuccessedWidget } from '../../components/insertion_successed/insertion_successed_widget';
 import { showOvBottomSheet } from '../../orvik/modal';
 import { useOvNavigator } from '../../orvik/nav/nav';
@@ -44,7 +45,7 @@ export function listingPetsRecord(
   model: ListingFormModel,
   publisherId: string,
   photos: readonly string[],
-): Record<string, unknown> {
+): InsertValues<'pets'> {
   return petsRecord({
     formId: model.formId,
     genderId: model.genderId,

@@ -82,8 +82,11 @@ export function newSubmissionKey(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
-async function call<T>(name: string, args: Record<string, unknown>): Promise<T> {
-  const { data, error } = await SupaOrvik.instance.client.rpc(name, args);
+type ListingFunction = 'create_listing' | 'save_listing' | 'archive_listing';
+
+// The records are built from the generated insert types; the functions take them as JSON.
+async function call<T>(name: ListingFunction, args: Record<string, unknown>): Promise<T> {
+  const { data, error } = await SupaOrvik.instance.client.rpc(name, args as never);
   if (error) throw error;
   return data as T;
 }

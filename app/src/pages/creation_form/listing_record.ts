@@ -1,5 +1,6 @@
 // The two rows of a listing ("pets" and "pet_info") as the listing forms write them. Pure:
 // the screens gather the values, these decide the columns.
+import type { InsertValues } from '../../backend/supabase/database/database';
 import { createStringsList } from '../../orvik/orvik_util';
 
 /** The choices and texts of a listing form at the moment it is stored. */
@@ -41,7 +42,7 @@ export function genderText(genderId: number): 'Мальчик' | 'Девочка
 }
 
 /** The fourteen written columns of "pets"; "id" and "created_at" are the backend's. */
-export function petsRecord(v: ListingValues): Record<string, unknown> {
+export function petsRecord(v: ListingValues): InsertValues<'pets'> {
   return {
     form_id: v.formId,
     name: v.name,
@@ -61,7 +62,7 @@ export function petsRecord(v: ListingValues): Record<string, unknown> {
 }
 
 /** The "pet_info" columns; the creation screen adds "id". */
-export function petInfoRecord(d: ListingDetails): Record<string, unknown> {
+export function petInfoRecord(d: ListingDetails): Omit<InsertValues<'pet_info'>, 'id'> {
   return {
     size: d.petSize,
     length: d.petLength,

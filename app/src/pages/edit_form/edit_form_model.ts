@@ -1,4 +1,4 @@
-import type { PetsRow } from '../../backend/supabase/database/database';
+import type { ColumnOf, PetsRow } from '../../backend/supabase/database/database';
 import { ListingFormModel } from '../creation_form/creation_form_model';
 
 export class EditFormModel extends ListingFormModel {
@@ -23,7 +23,7 @@ export function mayEditListing(userId: string, adminId: string, row: PetsRow | u
  * absent; any other empty column keeps the form's current choice rather than failing the load.
  */
 export function applyLoadedRow(model: EditFormModel, row: PetsRow): void {
-  const int = (column: string) => row.getField(column, 'int');
+  const int = (column: ColumnOf<'pets'>) => row.getField(column, 'int');
   model.formId = int('form_id') ?? model.formId;
   model.weightId = int('weight_id') ?? model.weightId;
   model.genderId = int('gender_id') ?? model.genderId;

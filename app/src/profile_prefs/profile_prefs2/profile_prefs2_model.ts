@@ -71,7 +71,7 @@ export function answerColumns(model: ProfilePrefs2Model): Record<string, unknown
   };
 }
 
-const ownRow: RowFilter = (q) => q.eq('id', currentUserUid());
+const ownRow: RowFilter<'user_containment_info'> = (q) => q.eq('id', currentUserUid());
 
 /** Reads the signed-in user's saved answers onto the page; true when a row was found. */
 export async function loadSavedAnswers(model: ProfilePrefs2Model): Promise<boolean> {

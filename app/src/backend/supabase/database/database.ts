@@ -1,5 +1,18 @@
 // Every table and row class, and the value types their getters yield.
-export { SupabaseTable, TableQuery, type RowFilter, type FilterValue } from './table';
+export {
+  SupabaseTable,
+  TableQuery,
+  type RowFilter,
+  type FilterValue,
+  type FilterValueOf,
+  type ColumnFilter,
+  type ColumnList,
+  type ColumnOf,
+  type InsertValues,
+  type UpdateValues,
+  type TableName,
+  type TableRecord,
+} from './table';
 export {
   SupabaseDataRow,
   supaSerialize,
@@ -9,6 +22,9 @@ export {
   type JsonValue,
   type FieldType,
   type FieldTypes,
+  type ColumnKinds,
+  type ListColumnKinds,
+  type RequiredColumnOf,
 } from './row';
 export { PostgresTime } from './postgres_time';
 export { LatLng } from '../../../orvik/lat_lng';

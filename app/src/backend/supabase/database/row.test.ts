@@ -86,10 +86,13 @@ describe('row getters', () => {
   it('drops nothings from lists and gives an empty list for a missing or non-list column', () => {
     const row = new PetsRow({ id: 1, gender_id: 2, photos: ['a', null, 'b'] });
     expect(row.photos).toEqual(['a', 'b']);
+    // @ts-expect-error -- "photos" holds texts: reading it as integers is refused at compile time
     expect(row.getListField('photos', 'int')).toEqual([]);
     expect(new PetsRow({ id: 1, gender_id: 1 }).photos).toEqual([]);
     expect(new PetInfoRow({ facts_text: 'one fact' }).factsText).toEqual([]);
+    // @ts-expect-error -- no such column of "pets"; at run time the getter reads the record as given
     expect(new PetsRow({ ids: [1, null, 3] }).getListField('ids', 'int')).toEqual([1, 3]);
+    // @ts-expect-error -- no such column of "pets"
     expect(new PetsRow({ ids: [1.5, -0.5] }).getListField('ids', 'int')).toEqual([2, -1]);
   });
 

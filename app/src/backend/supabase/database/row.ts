@@ -1,7 +1,7 @@
 import { formatLocalIsoWithOffset, parseIso8601 } from './iso_date';
 import { LatLng } from '../../../orvik/lat_lng';
 import { PostgresTime } from './postgres_time';
-import type { SupabaseTable } from './table';
+import type { ColumnOf, SupabaseTable, TableName, TableRecord } from './table';
 
 export type JsonValue =
   null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
@@ -21,6 +21,11 @@ export interface FieldTypes {
   json: JsonValue;
 }
 export type FieldType = keyof FieldTypes;
+
+/** The columns of the table that the schema keeps filled (no empty value). */
+export type RequiredColumnOf<N extends TableName> = {
+  [C in ColumnOf<N>]: null extends TableRecord<N>[C] ? never : C;
+}[ColumnOf<N>];
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -146,30 +151,63 @@ function hashText(text: string): number {
   return hash;
 }
 
-/** A snapshot of one record of a table, with typed getters. */
-export abstract class SupabaseDataRow {
+// The kinds a column of this type can be read as. A text may hold a date-time, a time of day
+// or coordinates as JSON; numbers read as integers or reals; JSON columns as anything.
+type KindsOf<V> = V extends null | undefined
+  ? never
+  : V extends readonly unknown[]
+    ? never
+    : V extends number
+      ? 'int' | 'double'
+      : V extends boolean
+        ? 'bool'
+        : V extends string
+          ? 'string' | 'dateTime' | 'postgresTime' | 'latLng'
+          : FieldType;
+
+/** The kinds this column of the table can be read as. */
+export type ColumnKinds<N extends TableName, C extends ColumnOf<N>> = KindsOf<TableRecord<N>[C]>;
+
+/** The element kinds this list column of the table can be read as. */
+export type ListColumnKinds<N extends TableName, C extends ColumnOf<N>> =
+  NonNullable<TableRecord<N>[C]> extends readonly (infer E)[] ? KindsOf<E> : never;
+
+/**
+ * A snapshot of one record of a table, with typed getters. The getters name columns of the
+ * table's generated types and ask for a kind those columns can hold.
+ */
+export abstract class SupabaseDataRow<N extends TableName = TableName> {
   readonly data: SupabaseRecord;
 
   constructor(data: SupabaseRecord) {
     this.data = { ...data };
   }
 
-  abstract get table(): SupabaseTable<SupabaseDataRow>;
+  abstract get table(): SupabaseTable<SupabaseDataRow<N>, N>;
 
-  get tableName(): string {
+  get tableName(): N {
     return this.table.tableName;
   }
 
-  getField<K extends FieldType>(fieldName: string, type: K): FieldTypes[K] | undefined {
+  getField<C extends ColumnOf<N>, K extends ColumnKinds<N, C>>(
+    fieldName: C,
+    type: K,
+  ): FieldTypes[K] | undefined {
     return supaDeserialize(this.data[fieldName], type);
   }
 
-  getListField<K extends FieldType>(fieldName: string, type: K): FieldTypes[K][] {
+  getListField<C extends ColumnOf<N>, K extends ListColumnKinds<N, C>>(
+    fieldName: C,
+    type: K,
+  ): FieldTypes[K][] {
     return supaDeserializeList(this.data[fieldName], type) ?? [];
   }
 
   /** For columns the schema keeps filled: a missing value is a broken invariant, not a state. */
-  protected getRequiredField<K extends FieldType>(fieldName: string, type: K): FieldTypes[K] {
+  protected getRequiredField<C extends RequiredColumnOf<N>, K extends ColumnKinds<N, C>>(
+    fieldName: C,
+    type: K,
+  ): FieldTypes[K] {
     const value = this.getField(fieldName, type);
     if (value === undefined) {
       throw new Error(`Column "${fieldName}" of "${this.tableName}" holds no ${type} value`);

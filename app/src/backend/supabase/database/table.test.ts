@@ -130,7 +130,9 @@ describe('writes', () => {
 
   it('insert fails when the stored row does not come back', async () => {
     backend(() => json([], 201));
-    await expect(new PetsTable().insert({ name: 'Rex' })).rejects.toThrow(/returned no row/);
+    await expect(new PetsTable().insert({ name: 'Rex', gender_id: 1 })).rejects.toThrow(
+      /returned no row/,
+    );
   });
 
   it('insert without read-back asks for nothing back', async () => {
@@ -180,5 +182,15 @@ describe('writes', () => {
     await expect(
       new PetsTable().update({ data: { name: 'x' }, matchingRows: (q) => q.eq('id', 1) }),
     ).rejects.toMatchObject({ code: '42501' });
+  });
+});
+
+describe('column lists', () => {
+  it('reads only the columns asked for, all of them otherwise', async () => {
+    const { sent } = backend(() => json([{ id: 1, name: 'Rex' }]));
+    const table = new PetsTable();
+    await table.queryRows({ queryFn: (q) => q.eq('id', 1), select: 'id,name,photos' });
+    await table.queryRows({ queryFn: (q) => q.eq('id', 1) });
+    expect(sent.map((r) => r.url.searchParams.get('select'))).toEqual(['id,name,photos', '*']);
   });
 });

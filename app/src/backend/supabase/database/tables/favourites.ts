@@ -2,7 +2,7 @@ import { SupabaseDataRow, type SupabaseRecord } from '../row';
 import { SupabaseTable } from '../table';
 
 export class FavouritesTable extends SupabaseTable<FavouritesRow> {
-  get tableName(): string {
+  get tableName(): 'favourites' {
     return 'favourites';
   }
 
@@ -11,7 +11,7 @@ export class FavouritesTable extends SupabaseTable<FavouritesRow> {
   }
 }
 
-export class FavouritesRow extends SupabaseDataRow {
+export class FavouritesRow extends SupabaseDataRow<'favourites'> {
   get table(): FavouritesTable {
     return new FavouritesTable();
   }

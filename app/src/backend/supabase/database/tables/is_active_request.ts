@@ -2,7 +2,7 @@ import { SupabaseDataRow, type SupabaseRecord } from '../row';
 import { SupabaseTable } from '../table';
 
 export class IsActiveRequestTable extends SupabaseTable<IsActiveRequestRow> {
-  get tableName(): string {
+  get tableName(): 'isActiveRequest' {
     return 'isActiveRequest';
   }
 
@@ -11,7 +11,7 @@ export class IsActiveRequestTable extends SupabaseTable<IsActiveRequestRow> {
   }
 }
 
-export class IsActiveRequestRow extends SupabaseDataRow {
+export class IsActiveRequestRow extends SupabaseDataRow<'isActiveRequest'> {
   get table(): IsActiveRequestTable {
     return new IsActiveRequestTable();
   }

@@ -2,7 +2,7 @@ import { SupabaseDataRow, type SupabaseRecord } from '../row';
 import { SupabaseTable } from '../table';
 
 export class LivingPlaceVariantsTable extends SupabaseTable<LivingPlaceVariantsRow> {
-  get tableName(): string {
+  get tableName(): 'living_place_variants' {
     return 'living_place_variants';
   }
 
@@ -11,7 +11,7 @@ export class LivingPlaceVariantsTable extends SupabaseTable<LivingPlaceVariantsR
   }
 }
 
-export class LivingPlaceVariantsRow extends SupabaseDataRow {
+export class LivingPlaceVariantsRow extends SupabaseDataRow<'living_place_variants'> {
   get table(): LivingPlaceVariantsTable {
     return new LivingPlaceVariantsTable();
   }

@@ -2,7 +2,7 @@ import { SupabaseDataRow, type SupabaseRecord } from '../row';
 import { SupabaseTable } from '../table';
 
 export class PetAgesTable extends SupabaseTable<PetAgesRow> {
-  get tableName(): string {
+  get tableName(): 'pet_ages' {
     return 'pet_ages';
   }
 
@@ -11,7 +11,7 @@ export class PetAgesTable extends SupabaseTable<PetAgesRow> {
   }
 }
 
-export class PetAgesRow extends SupabaseDataRow {
+export class PetAgesRow extends SupabaseDataRow<'pet_ages'> {
   get table(): PetAgesTable {
     return new PetAgesTable();
   }

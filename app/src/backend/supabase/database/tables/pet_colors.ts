@@ -2,7 +2,7 @@ import { SupabaseDataRow, type SupabaseRecord } from '../row';
 import { SupabaseTable } from '../table';
 
 export class PetColorsTable extends SupabaseTable<PetColorsRow> {
-  get tableName(): string {
+  get tableName(): 'pet_colors' {
     return 'pet_colors';
   }
 
@@ -11,7 +11,7 @@ export class PetColorsTable extends SupabaseTable<PetColorsRow> {
   }
 }
 
-export class PetColorsRow extends SupabaseDataRow {
+export class PetColorsRow extends SupabaseDataRow<'pet_colors'> {
   get table(): PetColorsTable {
     return new PetColorsTable();
   }

@@ -2,7 +2,7 @@ import { SupabaseDataRow, type SupabaseRecord } from '../row';
 import { SupabaseTable } from '../table';
 
 export class PetFormsTable extends SupabaseTable<PetFormsRow> {
-  get tableName(): string {
+  get tableName(): 'pet_forms' {
     return 'pet_forms';
   }
 
@@ -11,7 +11,7 @@ export class PetFormsTable extends SupabaseTable<PetFormsRow> {
   }
 }
 
-export class PetFormsRow extends SupabaseDataRow {
+export class PetFormsRow extends SupabaseDataRow<'pet_forms'> {
   get table(): PetFormsTable {
     return new PetFormsTable();
   }

@@ -2,7 +2,7 @@ import { SupabaseDataRow, type SupabaseRecord } from '../row';
 import { SupabaseTable } from '../table';
 
 export class PetInfoTable extends SupabaseTable<PetInfoRow> {
-  get tableName(): string {
+  get tableName(): 'pet_info' {
     return 'pet_info';
   }
 
@@ -11,7 +11,7 @@ export class PetInfoTable extends SupabaseTable<PetInfoRow> {
   }
 }
 
-export class PetInfoRow extends SupabaseDataRow {
+export class PetInfoRow extends SupabaseDataRow<'pet_info'> {
   get table(): PetInfoTable {
     return new PetInfoTable();
   }

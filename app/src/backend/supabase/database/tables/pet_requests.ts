@@ -2,7 +2,7 @@ import { SupabaseDataRow, type SupabaseRecord } from '../row';
 import { SupabaseTable } from '../table';
 
 export class PetRequestsTable extends SupabaseTable<PetRequestsRow> {
-  get tableName(): string {
+  get tableName(): 'pet_requests' {
     return 'pet_requests';
   }
 
@@ -11,7 +11,7 @@ export class PetRequestsTable extends SupabaseTable<PetRequestsRow> {
   }
 }
 
-export class PetRequestsRow extends SupabaseDataRow {
+export class PetRequestsRow extends SupabaseDataRow<'pet_requests'> {
   get table(): PetRequestsTable {
     return new PetRequestsTable();
   }

@@ -2,7 +2,7 @@ import { SupabaseDataRow, type SupabaseRecord } from '../row';
 import { SupabaseTable } from '../table';
 
 export class PetSizeCategoriesTable extends SupabaseTable<PetSizeCategoriesRow> {
-  get tableName(): string {
+  get tableName(): 'pet_size_categories' {
     return 'pet_size_categories';
   }
 
@@ -11,7 +11,7 @@ export class PetSizeCategoriesTable extends SupabaseTable<PetSizeCategoriesRow> 
   }
 }
 
-export class PetSizeCategoriesRow extends SupabaseDataRow {
+export class PetSizeCategoriesRow extends SupabaseDataRow<'pet_size_categories'> {
   get table(): PetSizeCategoriesTable {
     return new PetSizeCategoriesTable();
   }

@@ -2,7 +2,7 @@ import { SupabaseDataRow, type SupabaseRecord } from '../row';
 import { SupabaseTable } from '../table';
 
 export class PetSocializationLevelsTable extends SupabaseTable<PetSocializationLevelsRow> {
-  get tableName(): string {
+  get tableName(): 'pet_socialization_levels' {
     return 'pet_socialization_levels';
   }
 
@@ -11,7 +11,7 @@ export class PetSocializationLevelsTable extends SupabaseTable<PetSocializationL
   }
 }
 
-export class PetSocializationLevelsRow extends SupabaseDataRow {
+export class PetSocializationLevelsRow extends SupabaseDataRow<'pet_socialization_levels'> {
   get table(): PetSocializationLevelsTable {
     return new PetSocializationLevelsTable();
   }

@@ -2,7 +2,7 @@ import { SupabaseDataRow, type SupabaseRecord } from '../row';
 import { SupabaseTable } from '../table';
 
 export class PetTrainingTable extends SupabaseTable<PetTrainingRow> {
-  get tableName(): string {
+  get tableName(): 'pet_training' {
     return 'pet_training';
   }
 
@@ -11,7 +11,7 @@ export class PetTrainingTable extends SupabaseTable<PetTrainingRow> {
   }
 }
 
-export class PetTrainingRow extends SupabaseDataRow {
+export class PetTrainingRow extends SupabaseDataRow<'pet_training'> {
   get table(): PetTrainingTable {
     return new PetTrainingTable();
   }

@@ -2,7 +2,7 @@ import { SupabaseDataRow, type SupabaseRecord } from '../row';
 import { SupabaseTable } from '../table';
 
 export class PetWeightCategoriesTable extends SupabaseTable<PetWeightCategoriesRow> {
-  get tableName(): string {
+  get tableName(): 'pet_weight_categories' {
     return 'pet_weight_categories';
   }
 
@@ -11,7 +11,7 @@ export class PetWeightCategoriesTable extends SupabaseTable<PetWeightCategoriesR
   }
 }
 
-export class PetWeightCategoriesRow extends SupabaseDataRow {
+export class PetWeightCategoriesRow extends SupabaseDataRow<'pet_weight_categories'> {
   get table(): PetWeightCategoriesTable {
     return new PetWeightCategoriesTable();
   }

@@ -2,7 +2,7 @@ import { SupabaseDataRow, type SupabaseRecord } from '../row';
 import { SupabaseTable } from '../table';
 
 export class PetsTable extends SupabaseTable<PetsRow> {
-  get tableName(): string {
+  get tableName(): 'pets' {
     return 'pets';
   }
 
@@ -11,7 +11,7 @@ export class PetsTable extends SupabaseTable<PetsRow> {
   }
 }
 
-export class PetsRow extends SupabaseDataRow {
+export class PetsRow extends SupabaseDataRow<'pets'> {
   get table(): PetsTable {
     return new PetsTable();
   }

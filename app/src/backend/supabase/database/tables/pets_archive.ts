@@ -2,7 +2,7 @@ import { SupabaseDataRow, type SupabaseRecord } from '../row';
 import { SupabaseTable } from '../table';
 
 export class PetsArchiveTable extends SupabaseTable<PetsArchiveRow> {
-  get tableName(): string {
+  get tableName(): 'pets_archive' {
     return 'pets_archive';
   }
 
@@ -11,7 +11,7 @@ export class PetsArchiveTable extends SupabaseTable<PetsArchiveRow> {
   }
 }
 
-export class PetsArchiveRow extends SupabaseDataRow {
+export class PetsArchiveRow extends SupabaseDataRow<'pets_archive'> {
   get table(): PetsArchiveTable {
     return new PetsArchiveTable();
   }

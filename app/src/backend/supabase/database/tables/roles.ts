@@ -2,7 +2,7 @@ import { SupabaseDataRow, type SupabaseRecord } from '../row';
 import { SupabaseTable } from '../table';
 
 export class RolesTable extends SupabaseTable<RolesRow> {
-  get tableName(): string {
+  get tableName(): 'roles' {
     return 'roles';
   }
 
@@ -11,7 +11,7 @@ export class RolesTable extends SupabaseTable<RolesRow> {
   }
 }
 
-export class RolesRow extends SupabaseDataRow {
+export class RolesRow extends SupabaseDataRow<'roles'> {
   get table(): RolesTable {
     return new RolesTable();
   }

@@ -2,7 +2,7 @@ import { SupabaseDataRow, type SupabaseRecord } from '../row';
 import { SupabaseTable } from '../table';
 
 export class ShelterInfoTable extends SupabaseTable<ShelterInfoRow> {
-  get tableName(): string {
+  get tableName(): 'shelter_info' {
     return 'shelter_info';
   }
 
@@ -11,7 +11,7 @@ export class ShelterInfoTable extends SupabaseTable<ShelterInfoRow> {
   }
 }
 
-export class ShelterInfoRow extends SupabaseDataRow {
+export class ShelterInfoRow extends SupabaseDataRow<'shelter_info'> {
   get table(): ShelterInfoTable {
     return new ShelterInfoTable();
   }

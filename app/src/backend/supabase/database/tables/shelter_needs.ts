@@ -2,7 +2,7 @@ import { SupabaseDataRow, type SupabaseRecord } from '../row';
 import { SupabaseTable } from '../table';
 
 export class ShelterNeedsTable extends SupabaseTable<ShelterNeedsRow> {
-  get tableName(): string {
+  get tableName(): 'shelter_needs' {
     return 'shelter_needs';
   }
 
@@ -11,7 +11,7 @@ export class ShelterNeedsTable extends SupabaseTable<ShelterNeedsRow> {
   }
 }
 
-export class ShelterNeedsRow extends SupabaseDataRow {
+export class ShelterNeedsRow extends SupabaseDataRow<'shelter_needs'> {
   get table(): ShelterNeedsTable {
     return new ShelterNeedsTable();
   }

@@ -2,7 +2,7 @@ import { SupabaseDataRow, type SupabaseRecord } from '../row';
 import { SupabaseTable } from '../table';
 
 export class UserContainmentInfoTable extends SupabaseTable<UserContainmentInfoRow> {
-  get tableName(): string {
+  get tableName(): 'user_containment_info' {
     return 'user_containment_info';
   }
 
@@ -11,7 +11,7 @@ export class UserContainmentInfoTable extends SupabaseTable<UserContainmentInfoR
   }
 }
 
-export class UserContainmentInfoRow extends SupabaseDataRow {
+export class UserContainmentInfoRow extends SupabaseDataRow<'user_containment_info'> {
   get table(): UserContainmentInfoTable {
     return new UserContainmentInfoTable();
   }

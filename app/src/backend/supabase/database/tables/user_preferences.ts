@@ -2,7 +2,7 @@ import { SupabaseDataRow, type SupabaseRecord } from '../row';
 import { SupabaseTable } from '../table';
 
 export class UserPreferencesTable extends SupabaseTable<UserPreferencesRow> {
-  get tableName(): string {
+  get tableName(): 'user_preferences' {
     return 'user_preferences';
   }
 
@@ -11,7 +11,7 @@ export class UserPreferencesTable extends SupabaseTable<UserPreferencesRow> {
   }
 }
 
-export class UserPreferencesRow extends SupabaseDataRow {
+export class UserPreferencesRow extends SupabaseDataRow<'user_preferences'> {
   get table(): UserPreferencesTable {
     return new UserPreferencesTable();
   }

@@ -2,7 +2,7 @@ import { SupabaseDataRow, type SupabaseRecord } from '../row';
 import { SupabaseTable } from '../table';
 
 export class UserRolesTable extends SupabaseTable<UserRolesRow> {
-  get tableName(): string {
+  get tableName(): 'user_roles' {
     return 'user_roles';
   }
 
@@ -11,7 +11,7 @@ export class UserRolesTable extends SupabaseTable<UserRolesRow> {
   }
 }
 
-export class UserRolesRow extends SupabaseDataRow {
+export class UserRolesRow extends SupabaseDataRow<'user_roles'> {
   get table(): UserRolesTable {
     return new UserRolesTable();
   }

@@ -2,7 +2,7 @@ import { SupabaseDataRow, type SupabaseRecord } from '../row';
 import { SupabaseTable } from '../table';
 
 export class UsersTable extends SupabaseTable<UsersRow> {
-  get tableName(): string {
+  get tableName(): 'users' {
     return 'users';
   }
 
@@ -11,7 +11,7 @@ export class UsersTable extends SupabaseTable<UsersRow> {
   }
 }
 
-export class UsersRow extends SupabaseDataRow {
+export class UsersRow extends SupabaseDataRow<'users'> {
   get table(): UsersTable {
     return new UsersTable();
   }

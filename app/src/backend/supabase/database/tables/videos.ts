@@ -2,7 +2,7 @@ import { SupabaseDataRow, type SupabaseRecord } from '../row';
 import { SupabaseTable } from '../table';
 
 export class VideosTable extends SupabaseTable<VideosRow> {
-  get tableName(): string {
+  get tableName(): 'videos' {
     return 'videos';
   }
 
@@ -11,7 +11,7 @@ export class VideosTable extends SupabaseTable<VideosRow> {
   }
 }
 
-export class VideosRow extends SupabaseDataRow {
+export class VideosRow extends SupabaseDataRow<'videos'> {
   get table(): VideosTable {
     return new VideosTable();
   }
