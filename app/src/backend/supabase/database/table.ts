@@ -12,6 +12,7 @@ interface Builder extends PromiseLike<Result> {
   in(column: string, values: readonly FilterValue[]): Builder;
   order(column: string, options: { ascending: boolean; nullsFirst: boolean }): Builder;
   limit(count: number): Builder;
+  range(from: number, to: number): Builder;
   select(columns?: string): Builder;
   maybeSingle(): Builder;
 }
@@ -90,13 +91,29 @@ export abstract class SupabaseTable<T extends SupabaseDataRow> {
     return SupaOrvik.instance.client.from(this.tableName);
   }
 
-  private select(): TableQuery {
-    return new TableQuery(this.from.select('*') as unknown as Builder);
+  private select(columns = '*'): TableQuery {
+    return new TableQuery(this.from.select(columns) as unknown as Builder);
   }
 
-  async queryRows({ queryFn, limit }: { queryFn: RowFilter; limit?: number }): Promise<T[]> {
-    let request = queryFn(this.select()).request;
-    if (limit !== undefined) request = request.limit(limit);
+  /**
+   * The rows the filter picks. `select` names the columns to read (all by default);
+   * `offset` skips that many rows of the ordered result (with `limit`, one page of it).
+   */
+  async queryRows({
+    queryFn,
+    limit,
+    select,
+    offset,
+  }: {
+    queryFn: RowFilter;
+    limit?: number;
+    select?: string;
+    offset?: number;
+  }): Promise<T[]> {
+    let request = queryFn(this.select(select)).request;
+    if (offset !== undefined && limit !== undefined) {
+      request = request.range(offset, offset + limit - 1);
+    } else if (limit !== undefined) request = request.limit(limit);
     return records(check(await request)).map((r) => this.createRow(r));
   }
 
