@@ -52,5 +52,11 @@ export default defineConfig({
   // The SQLite engine ships its own wasm and worker files; pre-bundling breaks them.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { outDir: process.env.APP_OUT_DIR ?? 'dist', emptyOutDir: true, manifest: true },
+  build: {
+    outDir: process.env.APP_OUT_DIR ?? 'dist',
+    emptyOutDir: true,
+    manifest: true,
+    // Font files stay files: inlined into the script they would be downloaded up front.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+  },
 });

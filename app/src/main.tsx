@@ -7,7 +7,7 @@ import {
   installFatalErrorHandlers,
   reactRootErrorOptions,
 } from './orvik/crash/crash_reporter';
-import { installDisplayFaces } from './orvik/fonts';
+import { installFontFaces } from './orvik/fonts';
 import { MyApp } from './orvik/shell/my_app';
 import { registerServiceWorker } from './orvik/shell/service_worker';
 import './orvik/shell/app.css';
@@ -16,7 +16,7 @@ async function main(): Promise<void> {
   // 1. The UI toolkit: the root element and the app's own typefaces.
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('root element missing');
-  installDisplayFaces();
+  installFontFaces();
   // 2. The router reports every pushed page to the address bar (built into our navigator).
   // 3. Crash reporting.
   await initFirebase();

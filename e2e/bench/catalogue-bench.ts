@@ -1,9 +1,11 @@
-// Catalogue with 1,000 extra pets on a throttled phone: `npx tsx e2e/bench/catalogue-bench.ts`.
+// Catalogue with 1,200 extra pets on a throttled phone: `npm run bench:catalogue`.
 // Starts its own local backend (fresh data directory, demo seed) and a build of the app,
 // adds the pets, opens the catalogue in Chromium at 4x CPU slowdown and reports:
 // navigation to the first tile, to the last tile of the first screen with its photo,
-// long tasks over 200 ms while scrolling to the end, and the JS heap after scrolling.
-// Exits with 1 when a target is missed (first tile under 1.5 s, no long task over 200 ms).
+// long tasks over 200 ms while scrolling to the last pet, the JS heap after scrolling, the
+// reads per opening and the size of the first, the start-up phase's start and what follows
+// its end, and the longest interaction of opening the filters sheet. Exits with 1 when a
+// target is missed.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,11 +14,18 @@ import { chromium } from '@playwright/test';
 import { findChromium } from '../../scripts/find-chromium.mjs';
 import { demoEnv } from '../../scripts/demo.mjs';
 
-const extraPets = Number(process.env.BENCH_PETS ?? 1000);
+const extraPets = Number(process.env.BENCH_PETS ?? 1200);
 const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 54339);
 const appPort = Number(process.env.BENCH_APP_PORT ?? 4189);
 const cpuSlowdown = 4;
-const targets = { firstTileMs: 1500, longTaskMs: 200 };
+const targets = {
+  firstTileMs: 1500,
+  longTaskMs: 200,
+  readsPerOpening: 1,
+  firstReadWireBytes: 30_000,
+  phaseEndToFirstTileMs: 250,
+  navigationToPhaseMs: 400,
+};
 
 process.env.E2E_BACKEND_PORT = String(backendPort);
 const root = join(import.meta.dirname, '..', '..');
@@ -75,7 +84,7 @@ function stopAll(): void {
   rmSync(work, { recursive: true, force: true });
 }
 
-async function addPets(): Promise<void> {
+async function addPets(): Promise<number> {
   const { serviceClient } = await import('../support/backend.ts');
   const db = serviceClient();
   const { data: photos, error } = await db.from('pets').select('photos').eq('form_id', 1);
@@ -106,12 +115,26 @@ async function addPets(): Promise<void> {
     const { error: insertError } = await db.from('pets').insert(rows.slice(i, i + 250));
     if (insertError) throw insertError;
   }
+  // The oldest pet of the catalogue: the last tile a visitor can scroll to.
+  const { data: last, error: lastError } = await db
+    .from('pets')
+    .select('id')
+    .eq('form_id', 1)
+    .order('created_at', { ascending: true, nullsFirst: true })
+    .order('id', { ascending: true })
+    .limit(1)
+    .single();
+  if (lastError) throw lastError;
+  return (last as { id: number }).id;
 }
 
 // Runs in the page before the app. First tile: the first pet tile in the document; last
 // visible tile: every tile on the first screen is in place with its photo decoded.
 const pageProbe = `
-  window.__bench = { firstTile: null, lastVisibleTile: null, longTasks: [], splashShown: null, splashGone: null };
+  window.__bench = { firstTile: null, lastVisibleTile: null, longTasks: [], events: [], splashShown: null, splashGone: null };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.interactionId) window.__bench.events.push({ name: e.name, duration: e.duration });
+  }).observe({ type: 'event', buffered: true, durationThreshold: 16 });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__bench.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
@@ -144,6 +167,7 @@ interface PageNumbers {
   firstTile: number | null;
   lastVisibleTile: number | null;
   longTasks: { start: number; duration: number }[];
+  events: { name: string; duration: number }[];
 }
 
 async function main(): Promise<void> {
@@ -160,7 +184,7 @@ async function main(): Promise<void> {
     VITE_BACKEND_URL: backendUrl,
   });
   await waitFor(`${backendUrl}/health`);
-  await addPets();
+  const lastPetId = await addPets();
   await build;
   start(
     'npx',
@@ -207,6 +231,19 @@ async function main(): Promise<void> {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.start');
     }
+    // The first catalogue read as it came over the wire and as decoded (the backend is
+    // another origin, so the page's own timing entries carry no sizes).
+    const firstRead = { wireBytes: NaN, rawBytes: NaN };
+    page.on('requestfinished', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname !== '/rest/v1/pets' || url.searchParams.get('offset') !== '0') return;
+      if (!Number.isNaN(firstRead.wireBytes)) return;
+      firstRead.wireBytes = 0;
+      void request.sizes().then(async (sizes) => {
+        firstRead.wireBytes = sizes.responseBodySize + sizes.responseHeadersSize;
+        firstRead.rawBytes = (await (await request.response())?.body())?.length ?? NaN;
+      });
+    });
     // A query parameter opens the catalogue screen itself rather than the tab shell.
     await page.goto(`${appUrl}/catalog?bench=1`);
     await page
@@ -237,37 +274,26 @@ async function main(): Promise<void> {
       const { profile } = await cdp.send('Profiler.stop');
       writeFileSync(profileTo, JSON.stringify(profile));
     }
-    const tilesTotal = await page.evaluate(async (expected) => {
-      // Wait until the whole list (demo dogs and the added ones) has arrived.
-      for (let i = 0; i < 600; i++) {
-        const grid = document.querySelector('[data-testid="pet-grid"]');
-        if (grid && grid.scrollHeight > expected * 150) return grid.scrollHeight;
-        await new Promise((r) => setTimeout(r, 100));
-      }
-      return -1;
-    }, extraPets);
     const before = await page.evaluate(() => performance.now());
 
-    // Scroll to the end the way a thumb does: steady steps, one per frame or so.
-    const scrolled = await page.evaluate(async () => {
+    // Scroll to the end the way a thumb does: steady steps, one per frame or so, until the
+    // catalogue's last pet is drawn (later pages arrive while scrolling).
+    const scrolled = await page.evaluate(async (lastId) => {
       const grid = document.querySelector('[data-testid="pet-grid"]') as HTMLElement;
       let scroller: HTMLElement | null = grid.parentElement;
       while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY))
         scroller = scroller.parentElement;
       if (!scroller) return { steps: 0, atEnd: false };
       let steps = 0;
-      while (
-        scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1 &&
-        steps < 20_000
-      ) {
+      const selector = `[data-pet-id="${lastId}"]`;
+      while (document.querySelector(selector) === null && steps < 40_000) {
         scroller.scrollBy(0, 300);
         steps++;
         await new Promise((r) => requestAnimationFrame(() => r(null)));
       }
       await new Promise((r) => setTimeout(r, 500));
-      const last = document.querySelectorAll('[data-pet-id]');
-      return { steps, atEnd: last.length > 0 };
-    });
+      return { steps, atEnd: document.querySelector(selector) !== null };
+    }, lastPetId);
     const numbers = await page.evaluate(
       () => (window as unknown as { __bench: PageNumbers }).__bench,
     );
@@ -279,6 +305,7 @@ async function main(): Promise<void> {
         .getEntriesByType('resource')
         .filter((e) => e.name.includes('/rest/v1/pets?'))
         .map((e) => ({
+          first: new URL(e.name).searchParams.get('offset') === '0',
           startMs: Math.round(e.startTime),
           endMs: Math.round((e as PerformanceResourceTiming).responseEnd),
         }));
@@ -311,6 +338,19 @@ async function main(): Promise<void> {
     const inAppNumbers = await inApp.evaluate(
       () => (window as unknown as { __bench: PageNumbers }).__bench,
     );
+    // Opening the filters sheet: the longest interaction it makes (tap to next paint).
+    await inApp.evaluate(() => {
+      (window as unknown as { __bench: PageNumbers }).__bench.events = [];
+    });
+    await inApp.getByText('Фильтры', { exact: true }).click();
+    await inApp.getByText('Применить фильтры').waitFor({ timeout: 30_000 });
+    await inApp.waitForTimeout(1000);
+    const sheetEvents = await inApp.evaluate(
+      () => (window as unknown as { __bench: PageNumbers }).__bench.events,
+    );
+    const filtersSheetInteractionMs = Math.round(
+      Math.max(0, ...sheetEvents.map((e) => e.duration)),
+    );
     await inApp.close();
 
     const whileScrolling = numbers.longTasks.filter((t) => t.start >= before);
@@ -323,13 +363,20 @@ async function main(): Promise<void> {
       inAppFirstTileMs: Math.round((inAppNumbers.firstTile ?? NaN) - tapAt),
       inAppLastVisibleTileMs: Math.round((inAppNumbers.lastVisibleTile ?? NaN) - tapAt),
       scrollSteps: scrolled.steps,
-      reachedEnd: scrolled.atEnd && tilesTotal > 0,
+      reachedEnd: scrolled.atEnd,
+      readsPerOpening: timeline.petReads.filter((r) => r.first).length,
+      pageReadsWhileScrolling: timeline.petReads.filter((r) => !r.first).length,
+      firstReadWireBytes: firstRead.wireBytes,
+      firstReadRawBytes: firstRead.rawBytes,
+      navigationToPhaseStartMs: Math.round(numbers.splashShown ?? NaN),
+      phaseEndToFirstTileMs: Math.round((numbers.firstTile ?? NaN) - (numbers.splashGone ?? NaN)),
       longTasksWhileScrolling: whileScrolling.length,
       longTasksOver200ms: over200.length,
       longestTaskWhileScrollingMs: Math.round(
         Math.max(0, ...whileScrolling.map((t) => t.duration)),
       ),
       tilesInDomAtEnd: tilesInDom,
+      filtersSheetInteractionMs,
       jsHeapAfterScrollMB: Math.round((heap / 1024 / 1024) * 10) / 10,
       timeline,
     };
@@ -337,13 +384,24 @@ async function main(): Promise<void> {
     const met =
       report.firstTileMs < targets.firstTileMs &&
       report.longTasksOver200ms === 0 &&
-      report.reachedEnd;
+      report.reachedEnd &&
+      report.readsPerOpening === targets.readsPerOpening &&
+      report.firstReadWireBytes <= targets.firstReadWireBytes &&
+      report.phaseEndToFirstTileMs <= targets.phaseEndToFirstTileMs &&
+      report.navigationToPhaseStartMs <= targets.navigationToPhaseMs &&
+      report.filtersSheetInteractionMs <= targets.longTaskMs;
     console.log(
       `cold load: first tile ${report.firstTileMs} ms (target < ${targets.firstTileMs}; app start-up ` +
         `spinner until ${report.timeline.startupSpinnerMs[1]} ms), last visible tile ${report.lastVisibleTileMs} ms; ` +
         `in the running app: first tile ${report.inAppFirstTileMs} ms, last visible tile ${report.inAppLastVisibleTileMs} ms; ` +
         `long tasks over ${targets.longTaskMs} ms while scrolling: ${report.longTasksOver200ms} (target 0), ` +
-        `heap ${report.jsHeapAfterScrollMB} MB -> ${met ? 'targets met' : 'TARGETS MISSED'}`,
+        `heap ${report.jsHeapAfterScrollMB} MB; reads per opening ${report.readsPerOpening} (target 1), ` +
+        `first read ${report.firstReadWireBytes} B on the wire / ${report.firstReadRawBytes} B raw ` +
+        `(target <= ${targets.firstReadWireBytes}), phase end -> first tile ${report.phaseEndToFirstTileMs} ms ` +
+        `(target <= ${targets.phaseEndToFirstTileMs}), navigation -> phase start ${report.navigationToPhaseStartMs} ms ` +
+        `(target <= ${targets.navigationToPhaseMs}), opening the filters sheet ${report.filtersSheetInteractionMs} ms ` +
+        `(target <= ${targets.longTaskMs}), last of ${extraPets} added pets reached: ${report.reachedEnd} ` +
+        `-> ${met ? 'targets met' : 'TARGETS MISSED'}`,
     );
     process.exitCode = met ? 0 : 1;
   } finally {

@@ -1,15 +1,25 @@
-// Typefaces shipped with the app. Manrope and Roboto come with their Latin and Cyrillic
-// subsets. The two display faces of the original assets are stood in for by open-licensed
-// faces under the original family names: "ComicCAT" by Neucha, "Klyakson" by Lobster.
-import '@fontsource/manrope/400.css';
-import '@fontsource/manrope/500.css';
-import '@fontsource/manrope/600.css';
-import '@fontsource/manrope/700.css';
-import '@fontsource/manrope/800.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/600.css';
-import '@fontsource/roboto/700.css';
+// Typefaces shipped with the app, as font files in the two subsets the screens use (Cyrillic
+// and Latin); a browser fetches a file only when a text needs it. The two display faces of
+// the original assets are stood in for by open-licensed faces under the original family
+// names: "ComicCAT" by Neucha, "Klyakson" by Lobster.
+import manropeCyrillic400 from '@fontsource/manrope/files/manrope-cyrillic-400-normal.woff2?url';
+import manropeLatin400 from '@fontsource/manrope/files/manrope-latin-400-normal.woff2?url';
+import manropeCyrillic500 from '@fontsource/manrope/files/manrope-cyrillic-500-normal.woff2?url';
+import manropeLatin500 from '@fontsource/manrope/files/manrope-latin-500-normal.woff2?url';
+import manropeCyrillic600 from '@fontsource/manrope/files/manrope-cyrillic-600-normal.woff2?url';
+import manropeLatin600 from '@fontsource/manrope/files/manrope-latin-600-normal.woff2?url';
+import manropeCyrillic700 from '@fontsource/manrope/files/manrope-cyrillic-700-normal.woff2?url';
+import manropeLatin700 from '@fontsource/manrope/files/manrope-latin-700-normal.woff2?url';
+import manropeCyrillic800 from '@fontsource/manrope/files/manrope-cyrillic-800-normal.woff2?url';
+import manropeLatin800 from '@fontsource/manrope/files/manrope-latin-800-normal.woff2?url';
+import robotoCyrillic400 from '@fontsource/roboto/files/roboto-cyrillic-400-normal.woff2?url';
+import robotoLatin400 from '@fontsource/roboto/files/roboto-latin-400-normal.woff2?url';
+import robotoCyrillic500 from '@fontsource/roboto/files/roboto-cyrillic-500-normal.woff2?url';
+import robotoLatin500 from '@fontsource/roboto/files/roboto-latin-500-normal.woff2?url';
+import robotoCyrillic600 from '@fontsource/roboto/files/roboto-cyrillic-600-normal.woff2?url';
+import robotoLatin600 from '@fontsource/roboto/files/roboto-latin-600-normal.woff2?url';
+import robotoCyrillic700 from '@fontsource/roboto/files/roboto-cyrillic-700-normal.woff2?url';
+import robotoLatin700 from '@fontsource/roboto/files/roboto-latin-700-normal.woff2?url';
 import neuchaCyrillic from '@fontsource/neucha/files/neucha-cyrillic-400-normal.woff2?url';
 import neuchaLatin from '@fontsource/neucha/files/neucha-latin-400-normal.woff2?url';
 import lobsterCyrillic from '@fontsource/lobster/files/lobster-cyrillic-400-normal.woff2?url';
@@ -19,20 +29,56 @@ const cyrillicRange = 'U+0301,U+0400-045F,U+0490-0491,U+04B0-04B1,U+2116';
 const latinRange =
   'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
 
-function face(family: string, url: string, range: string): string {
-  return `@font-face{font-family:'${family}';font-style:normal;font-weight:400;font-display:swap;src:url(${url}) format('woff2');unicode-range:${range};}`;
+type Face = readonly [family: string, weight: number, url: string, range: string];
+
+const faces: readonly Face[] = [
+  ['Manrope', 400, manropeCyrillic400, cyrillicRange],
+  ['Manrope', 400, manropeLatin400, latinRange],
+  ['Manrope', 500, manropeCyrillic500, cyrillicRange],
+  ['Manrope', 500, manropeLatin500, latinRange],
+  ['Manrope', 600, manropeCyrillic600, cyrillicRange],
+  ['Manrope', 600, manropeLatin600, latinRange],
+  ['Manrope', 700, manropeCyrillic700, cyrillicRange],
+  ['Manrope', 700, manropeLatin700, latinRange],
+  ['Manrope', 800, manropeCyrillic800, cyrillicRange],
+  ['Manrope', 800, manropeLatin800, latinRange],
+  ['Roboto', 400, robotoCyrillic400, cyrillicRange],
+  ['Roboto', 400, robotoLatin400, latinRange],
+  ['Roboto', 500, robotoCyrillic500, cyrillicRange],
+  ['Roboto', 500, robotoLatin500, latinRange],
+  ['Roboto', 600, robotoCyrillic600, cyrillicRange],
+  ['Roboto', 600, robotoLatin600, latinRange],
+  ['Roboto', 700, robotoCyrillic700, cyrillicRange],
+  ['Roboto', 700, robotoLatin700, latinRange],
+  ['ComicCAT', 400, neuchaCyrillic, cyrillicRange],
+  ['ComicCAT', 400, neuchaLatin, latinRange],
+  ['Klyakson', 400, lobsterCyrillic, cyrillicRange],
+  ['Klyakson', 400, lobsterLatin, latinRange],
+];
+
+function face([family, weight, url, range]: Face): string {
+  return `@font-face{font-family:'${family}';font-style:normal;font-weight:${weight};font-display:swap;src:url(${url}) format('woff2');unicode-range:${range};}`;
 }
 
-/** Declares the two display faces under their family names (once). */
-export function installDisplayFaces(doc: Document = document): void {
-  if (doc.getElementById('ov-display-faces')) return;
+/** Declares every face the app uses under its family name (once). */
+export function installFontFaces(doc: Document = document): void {
+  if (doc.getElementById('ov-font-faces')) return;
   const style = doc.createElement('style');
-  style.id = 'ov-display-faces';
-  style.textContent = [
-    face('ComicCAT', neuchaCyrillic, cyrillicRange),
-    face('ComicCAT', neuchaLatin, latinRange),
-    face('Klyakson', lobsterCyrillic, cyrillicRange),
-    face('Klyakson', lobsterLatin, latinRange),
-  ].join('\n');
+  style.id = 'ov-font-faces';
+  style.textContent = faces.map(face).join('\n');
   doc.head.appendChild(style);
+}
+
+/** A face a screen draws with: its family and weight. */
+export type FaceUse = readonly [family: string, weight: number];
+
+/**
+ * Fetches the files of the given faces now, both subsets, rather than when the first text
+ * in them is drawn. Never fails: a face that cannot load falls back as usual.
+ */
+export function loadFaces(uses: readonly FaceUse[], doc: Document = document): void {
+  if (!('fonts' in doc)) return;
+  for (const [family, weight] of uses) {
+    void doc.fonts.load(`${weight} 16px '${family}'`, 'Aa Аа').catch(() => undefined);
+  }
 }

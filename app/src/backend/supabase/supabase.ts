@@ -1,4 +1,9 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+// The backend client, made of the three services the app talks to: the REST interface,
+// authentication and storage. Nothing else of the Supabase client (realtime, edge functions)
+// is loaded.
+import { GoTrueClient } from '@supabase/auth-js';
+import { PostgrestClient } from '@supabase/postgrest-js';
+import { StorageClient } from '@supabase/storage-js';
 import { backendApiKey, backendProjectUrl } from '../../settings';
 import type { Database } from './database/database.types';
 
@@ -8,34 +13,74 @@ export interface BackendClientOptions {
   /** Where the session is kept; the browser's local storage by default. */
   storage?: Storage;
   fetch?: typeof fetch;
-  /** The key the session is kept under; the client's own default otherwise. */
+  /** The key the session is kept under; "sb-<first label of the host>-auth-token" otherwise. */
   storageKey?: string;
 }
 
-/** The one backend client, configured as the app runs it. */
-export function createBackendClient(options: BackendClientOptions = {}): SupabaseClient<Database> {
-  return createClient<Database>(options.url ?? backendProjectUrl, options.apiKey ?? backendApiKey, {
-    auth: {
+type Fetch = typeof fetch;
+
+/** The one backend client; `DB` (the generated schema by default) types its queries. */
+export class BackendClient<DB = Database> {
+  readonly auth: GoTrueClient;
+  readonly storage: StorageClient;
+  readonly from: PostgrestClient<DB>['from'];
+  readonly rpc: PostgrestClient<DB>['rpc'];
+
+  constructor(url: string, apiKey: string, options: BackendClientOptions = {}) {
+    const base = new URL(url.endsWith('/') ? url : `${url}/`);
+    const baseFetch: Fetch = options.fetch ?? ((...args) => fetch(...args));
+    this.auth = new GoTrueClient({
+      url: new URL('auth/v1', base).href,
+      headers: { Authorization: `Bearer ${apiKey}`, apikey: apiKey },
+      storageKey: options.storageKey ?? `sb-${base.hostname.split('.')[0]}-auth-token`,
       flowType: 'implicit',
       detectSessionInUrl: true,
       persistSession: true,
       autoRefreshToken: true,
       debug: false,
       ...(options.storage ? { storage: options.storage } : {}),
-      ...(options.storageKey ? { storageKey: options.storageKey } : {}),
-    },
-    // A failed read goes to its caller as it is; nothing here tries again.
-    db: { retry: false },
-    ...(options.fetch ? { global: { fetch: options.fetch } } : {}),
-  });
+      fetch: baseFetch,
+    });
+    // Table and storage requests carry the signed-in user's token (refreshed first when it
+    // is about to expire), else the public key.
+    const withSession =
+      (inner: Fetch): Fetch =>
+      async (input, init) => {
+        const { data } = await this.auth.getSession();
+        const headers = new Headers(init?.headers);
+        if (!headers.has('apikey')) headers.set('apikey', apiKey);
+        if (!headers.has('Authorization')) {
+          headers.set('Authorization', `Bearer ${data.session?.access_token ?? apiKey}`);
+        }
+        return inner(input, { ...init, headers });
+      };
+    const rest = new PostgrestClient<DB>(new URL('rest/v1', base).href, {
+      fetch: baseFetch,
+      wrapFetch: withSession,
+      // A failed read goes to its caller as it is; nothing here tries again.
+      retry: false,
+    });
+    this.from = rest.from.bind(rest);
+    this.rpc = rest.rpc.bind(rest);
+    this.storage = new StorageClient(new URL('storage/v1', base).href, {}, withSession(baseFetch));
+  }
+}
+
+/** The one backend client, configured as the app runs it. */
+export function createBackendClient(options: BackendClientOptions = {}): BackendClient {
+  return new BackendClient(
+    options.url ?? backendProjectUrl,
+    options.apiKey ?? backendApiKey,
+    options,
+  );
 }
 
 /** Holder of the backend client that start-up creates; lives for the whole process. */
 export class SupaOrvik {
   private static holder: SupaOrvik | undefined;
-  private static initialised: SupabaseClient<Database> | undefined;
+  private static initialised: BackendClient | undefined;
 
-  private constructor(readonly client: SupabaseClient<Database>) {}
+  private constructor(readonly client: BackendClient) {}
 
   static get instance(): SupaOrvik {
     if (SupaOrvik.holder === undefined) {
@@ -47,22 +92,30 @@ export class SupaOrvik {
     return SupaOrvik.holder;
   }
 
-  static get client(): SupabaseClient<Database> {
+  static get client(): BackendClient {
     return SupaOrvik.instance.client;
   }
 
   /** Installs the client; start-up does this once (tests may install their own). */
-  static initialize(client: SupabaseClient<Database>): void {
+  static initialize(client: BackendClient): void {
     SupaOrvik.initialised = client;
     SupaOrvik.holder = undefined;
   }
+}
+
+let restoredSignedIn = false;
+
+/** Whether start-up found a session to restore (kept on the device or handed in by a link). */
+export function startedSignedIn(): boolean {
+  return restoredSignedIn;
 }
 
 /** Creates the client and waits until it has restored the kept session (or the one in the address). */
 export async function initSupaOrvik(): Promise<void> {
   const client = createBackendClient();
   SupaOrvik.initialize(client);
-  const { error } = await client.auth.getSession();
+  const { data, error } = await client.auth.getSession();
+  restoredSignedIn = data.session !== null;
   // A session that cannot be restored leaves the user signed out; start-up goes on.
   if (error) console.log(`Error restoring the session: ${error.message}`);
 }

@@ -1,6 +1,5 @@
 // A backend client over a scripted fetch, for tests that check what goes on the wire.
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { SupaOrvik, createBackendClient } from '../supabase/supabase';
+import { SupaOrvik, createBackendClient, type BackendClient } from '../supabase/supabase';
 
 export const testUrl = 'http://backend.test';
 export const testApiKey = 'test-anon-key';
@@ -38,7 +37,7 @@ function memoryStorage(): Storage {
 let clients = 0;
 
 /** Installs a fresh client whose requests are recorded and answered by `reply`. */
-export function installFakeBackend(reply: Reply): { client: SupabaseClient; sent: SentRequest[] } {
+export function installFakeBackend(reply: Reply): { client: BackendClient; sent: SentRequest[] } {
   const sent: SentRequest[] = [];
   const fakeFetch = async (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
     const request: SentRequest = {

@@ -10,6 +10,8 @@ export interface CardTestWidgetProps {
   age?: string | null | undefined;
   /** The first entry of the pet's "photos"; a pet without photos shows the empty white area. */
   photo: string | undefined;
+  /** A photo of the screen's first view: loaded at once, ahead of other pictures. */
+  eager?: boolean;
 }
 
 export class CardTestModel extends OrvikModel {
@@ -63,8 +65,9 @@ export function CardTestWidget(props: CardTestWidgetProps) {
             <img
               src={props.photo}
               alt=""
-              loading="lazy"
-              decoding="async"
+              loading={props.eager ? 'eager' : 'lazy'}
+              fetchPriority={props.eager ? 'high' : 'auto'}
+              decoding={props.eager ? 'auto' : 'async'}
               draggable={false}
               style={{ width: '100%', height: 270, objectFit: 'cover', display: 'block' }}
             />

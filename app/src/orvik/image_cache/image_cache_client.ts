@@ -1,6 +1,7 @@
 // Page side of the image disk cache. The worker (and with it the SQLite engine)
-// starts on the first cached image, after the page has painted. Whenever the
-// cache cannot run here, callers get null and show the plain network image.
+// starts during the start-up phase, or else on the first cached image after the page
+// has painted. Whenever the cache cannot run here, callers get null and show the plain
+// network image.
 import type { CacheReply, CacheRequest } from './protocol';
 
 type Waiter = { resolve: (blob: Blob | null) => void };
@@ -81,9 +82,9 @@ function onReply(reply: CacheReply): void {
   }
 }
 
-async function start(): Promise<void> {
+async function start(now = false): Promise<void> {
   state = 'starting';
-  await afterFirstPaint();
+  if (!now) await afterFirstPaint();
   try {
     worker = new Worker(new URL('./cache_worker.ts', import.meta.url), {
       type: 'module',
@@ -109,6 +110,14 @@ function send(req: CacheRequest, waiter: Waiter): void {
   waiters.set(req.id, waiter);
   if (state === 'ready') worker?.postMessage(req);
   else queued.push(req);
+}
+
+/**
+ * Starts the worker and its engine now, so that the first picture asked for later finds
+ * the cache open (start-up calls this while its phase lasts).
+ */
+export function startImageCache(): void {
+  if (state === 'idle' && supported()) void start(true);
 }
 
 /** The picture at `url` through the disk cache, or null when it has to come from the network directly. */

@@ -6,6 +6,8 @@ import { AppStateNotifier, createRouter } from '../nav/nav';
 import type { OvRouter } from '../nav/router';
 import { OvRouterView } from '../nav/router_view';
 import { routeTable } from '../nav/routes';
+import { startedSignedIn } from '../../backend/supabase/supabase';
+import { preloadFor } from './startup_preload';
 
 export const startupPhaseMs = 1000;
 
@@ -31,6 +33,7 @@ export function MyApp() {
     ostrelSupabaseUserStream().subscribe((user) => notifier.update(user));
     jwtTokenStream.subscribe(() => undefined);
     setTimeout(() => notifier.stopShowingSplashImage(), startupPhaseMs);
+    preloadFor(window.location.pathname + window.location.search, startedSignedIn());
   }, []);
   return (
     <>

@@ -27,14 +27,14 @@ const full = (): FilterLists => {
 };
 
 describe('catalogue query', () => {
-  it('asks for one kind with every list, newest first and nulls last', () => {
+  it('asks for one kind with every list, newest first and nulls last, ties by id', () => {
     const lists = full();
     lists.FilterGender = [2];
     lists.FilterWeight = [3];
     expect(queryString(catalogConditions(2, lists))).toBe(
       '?select=*&form_id=eq.2&weight_id=in.(3)&age_id=in.(1,2,3,4)&size_id=in.(1,2,3,4,5,6)' +
         '&color_id=in.(1,2,3,4,5,6,7,8,9,10)&gender_id=in.(2)&socialization_level_id=in.(1,2,3)' +
-        '&training_id=in.(1,2,3,4)&order=created_at.desc.nullslast',
+        '&training_id=in.(1,2,3,4)&order=created_at.desc.nullslast,id.desc.nullslast',
     );
   });
 

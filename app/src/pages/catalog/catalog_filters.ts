@@ -65,8 +65,10 @@ export function applyConditions<Q extends FilterableQuery<Q>>(
 }
 
 const newestFirst: Condition = { kind: 'order', column: 'created_at' };
+// Pets created at the same moment keep one order, so that pages neither repeat nor skip a pet.
+const thenById: Condition = { kind: 'order', column: 'id' };
 
-/** The catalogue's query: one kind, every trait in its list, newest first, no limit. */
+/** The catalogue's query: one kind, every trait in its list, newest first, read in pages. */
 export function catalogConditions(formId: number, lists: Readonly<FilterLists>): Condition[] {
   return [
     { kind: 'eq', column: 'form_id', value: formId },
@@ -78,6 +80,7 @@ export function catalogConditions(formId: number, lists: Readonly<FilterLists>):
     { kind: 'in', column: 'socialization_level_id', values: lists.FilterSocialization },
     { kind: 'in', column: 'training_id', values: lists.FilterTraining },
     newestFirst,
+    thenById,
   ];
 }
 
@@ -100,3 +103,6 @@ export function recommendedConditions(prefs: Readonly<PetPrefs>): Condition[] {
 }
 
 export const recommendedLimit = 10;
+
+/** How many tiles one read of the catalogue brings; the next page is read on scrolling. */
+export const cataloguePageSize = 40;

@@ -1,8 +1,14 @@
-import { useEffect } from 'react';
+import { useState } from 'react';
 import FavoriteIcon from '@material-symbols/svg-400/outlined/favorite.svg?react';
 import { useOvAppState } from '../../app_state';
-import { PetsTable, type UserRolesRow } from '../../backend/supabase/database/database';
-import { useLoader, useRebuild } from '../../components/card_test/use_loader';
+import {
+  PetsTable,
+  type PetsRow,
+  type UserRolesRow,
+} from '../../backend/supabase/database/database';
+import { useRebuild } from '../../components/card_test/use_loader';
+import { startRead, takeRead } from '../../components/card_test/early_reads';
+import { tileColumns } from '../../components/card_test/tile_texts';
 import { FiltersSheetWidget } from '../../components/filters_sheet/filters_sheet_widget';
 import { useOvNavigator } from '../../orvik/nav/nav';
 import { showOvBottomSheet } from '../../orvik/modal';
@@ -13,8 +19,48 @@ import dogsPicture from '../../assets/images/catalogue/6znxa__.png';
 import catsPicture from '../../assets/images/catalogue/12ra8__.png';
 import { CataloguePage, IconTap, ProfileIconTap } from '../home/page_parts';
 import { assetFace, manrope } from '../home/text_styles';
-import { applyConditions, catalogConditions, resetFilterLists } from './catalog_filters';
+import {
+  applyConditions,
+  catalogConditions,
+  cataloguePageSize,
+  fullRanges,
+  resetFilterLists,
+  type Condition,
+  type FilterLists,
+} from './catalog_filters';
+import { usePagedReads } from './paged_reads';
 import { TileGrid } from './tile_grid';
+import { linesHeight } from './tile_lines';
+
+const firstView = linesHeight(2);
+
+function readPage(conditions: readonly Condition[], offset: number, limit: number) {
+  const run = () =>
+    new PetsTable().queryRows({
+      queryFn: (q) => applyConditions(q, conditions),
+      select: tileColumns,
+      offset,
+      limit,
+    });
+  return takeRead(`catalog:${JSON.stringify(conditions)}:${offset}:${limit}`, run);
+}
+
+/** Starts the first read of a newly opened catalogue (dogs, every list at its full range). */
+export function startCatalogueRead(): void {
+  const lists = {} as FilterLists;
+  for (const [name, ids] of Object.entries(fullRanges)) {
+    lists[name as keyof FilterLists] = [...ids];
+  }
+  const conditions = catalogConditions(1, lists);
+  startRead(`catalog:${JSON.stringify(conditions)}:0:${cataloguePageSize}`, () =>
+    new PetsTable().queryRows({
+      queryFn: (q) => applyConditions(q, conditions),
+      select: tileColumns,
+      offset: 0,
+      limit: cataloguePageSize,
+    }),
+  );
+}
 
 export class CatalogModel extends OrvikModel {
   /** The chosen kind: 1 dogs, 2 cats. */
@@ -38,15 +84,15 @@ export function CatalogWidget() {
   const theme = OrvikTheme.of();
   const state = useOvAppState();
 
-  useEffect(() => {
-    // A new catalogue starts from the full ranges.
-    resetFilterLists(state);
-    rebuild();
-  }, [state, rebuild]);
+  // A new catalogue starts from the full ranges. They are set before the first read, so the
+  // opening reads once, with the lists it shows.
+  useState(() => resetFilterLists(state));
 
   const conditions = catalogConditions(model.formId, state);
-  const rows = useLoader(`catalog:${JSON.stringify(conditions)}:${token}`, () =>
-    new PetsTable().queryRows({ queryFn: (q) => applyConditions(q, conditions) }),
+  const pets = usePagedReads<PetsRow>(
+    `catalog:${JSON.stringify(conditions)}:${token}`,
+    cataloguePageSize,
+    (offset, limit) => readPage(conditions, offset, limit),
   );
 
   const openFilters = async () => {
@@ -134,14 +180,18 @@ export function CatalogWidget() {
                 Фильтры
               </span>
             </div>
-            <div style={{ marginTop: 16 }}>
-              {rows === undefined ? (
+            {/* Room for the first lines of tiles, so nothing below jumps when they arrive. */}
+            <div style={{ marginTop: 16, minHeight: pets.rows === undefined ? firstView : 0 }}>
+              {pets.rows === undefined ? (
                 <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 64 }}>
                   <OvSpinner size={48} color={theme.accent1} />
                 </div>
               ) : (
                 <TileGrid
-                  rows={rows.value}
+                  rows={pets.rows}
+                  complete={pets.complete}
+                  onNearEnd={pets.more}
+                  eagerPhotos
                   onTap={(row) => nav.pushNamed('CardView', { petId: String(row.id) })}
                 />
               )}

@@ -17,12 +17,25 @@ function nearestScroller(el: HTMLElement): HTMLElement | Window {
 }
 
 /** Pet tiles in lines, 8 apart, the free space of each line spread between its tiles. */
+// Lines left below the viewport when the next page is asked for.
+const readAheadLines = 4;
+// Lines of the first screen whose photos load at once, ahead of everything else.
+const eagerLines = 2;
+
 export function TileGrid({
   rows,
   onTap,
+  complete = true,
+  onNearEnd,
+  eagerPhotos = false,
 }: {
   rows: readonly PetsRow[];
   onTap: (row: PetsRow) => void;
+  /** False while more rows can be read; `onNearEnd` then asks for them. */
+  complete?: boolean;
+  onNearEnd?: () => void;
+  /** The photos of the first lines load eagerly with high priority (the screen's first view). */
+  eagerPhotos?: boolean;
 }) {
   const tileWidth = tileWidths(useOvAppState().CardWidth).outer;
   const ref = useRef<HTMLDivElement>(null);
@@ -41,16 +54,21 @@ export function TileGrid({
     return () => ro.disconnect();
   }, []);
 
+  const nearEnd = useRef(onNearEnd);
+  nearEnd.current = onNearEnd;
+  const watchEnd = !complete && onNearEnd !== undefined;
+
   useEffect(() => {
     const el = ref.current;
-    if (!el || !windowed) return;
+    if (!el || (!windowed && !watchEnd)) return;
     const scroller = nearestScroller(el);
     let frame = 0;
     const update = () => {
       frame = 0;
       const top = el.getBoundingClientRect().top;
       const next = visibleLines(lines.length, top, window.innerHeight);
-      setRange((r) => (r.first === next.first && r.last === next.last ? r : next));
+      if (windowed) setRange((r) => (r.first === next.first && r.last === next.last ? r : next));
+      if (watchEnd && next.last >= lines.length - 1 - readAheadLines) nearEnd.current?.();
     };
     const onScroll = () => {
       if (frame === 0) frame = requestAnimationFrame(update);
@@ -63,7 +81,7 @@ export function TileGrid({
       window.removeEventListener('resize', onScroll);
       if (frame !== 0) cancelAnimationFrame(frame);
     };
-  }, [windowed, lines.length]);
+  }, [windowed, watchEnd, lines.length]);
 
   const first = windowed ? range.first : 0;
   const last = windowed ? Math.min(range.last, lines.length - 1) : lines.length - 1;
@@ -94,6 +112,7 @@ export function TileGrid({
                 gender={row.gender}
                 age={row.age}
                 photo={row.photos[0]}
+                eager={eagerPhotos && first + i < eagerLines}
               />
             </div>
           ))}

@@ -15,6 +15,8 @@ import {
 } from '../../backend/supabase/database/database';
 import { CardTestWidget } from '../../components/card_test/card_test_widget';
 import { useLoader, useRebuild } from '../../components/card_test/use_loader';
+import { startRead, takeRead } from '../../components/card_test/early_reads';
+import { tileColumns } from '../../components/card_test/tile_texts';
 import { ContactsModel, ContactsWidget } from '../../components/contacts/contacts_widget';
 import { TransitionInfo, useOvNavigator } from '../../orvik/nav/nav';
 import { OrvikModel, useCreateModel, WrapWithModel } from '../../orvik/orvik_model';
@@ -29,6 +31,8 @@ import {
   applyConditions,
   recommendedConditions,
   recommendedLimit,
+  type Condition,
+  type PetPrefs,
 } from '../catalog/catalog_filters';
 import {
   CataloguePage,
@@ -78,19 +82,42 @@ function RequestsIcon({ token, onTap }: { token: number; onTap: () => void }) {
   );
 }
 
+const recommendedKey = (conditions: readonly Condition[]) =>
+  `recommended:${JSON.stringify(conditions)}`;
+
+function readRecommended(conditions: readonly Condition[]) {
+  return takeRead(recommendedKey(conditions), () =>
+    new PetsTable().queryRows({
+      queryFn: (q) => applyConditions(q, conditions),
+      select: tileColumns,
+      limit: recommendedLimit,
+    }),
+  );
+}
+
+/** Starts the strip's first read for a signed-in visitor, before the screen is shown. */
+export function startRecommendedRead(prefs: Readonly<PetPrefs>): void {
+  const conditions = recommendedConditions(prefs);
+  startRead(recommendedKey(conditions), () =>
+    new PetsTable().queryRows({
+      queryFn: (q) => applyConditions(q, conditions),
+      select: tileColumns,
+      limit: recommendedLimit,
+    }),
+  );
+}
+
 function RecommendedStrip({ token }: { token: number }) {
   const nav = useOvNavigator();
   const state = useOvAppState();
   const conditions = recommendedConditions(state);
   const rows = useLoader(`recommended:${JSON.stringify(conditions)}:${token}`, () =>
-    new PetsTable().queryRows({
-      queryFn: (q) => applyConditions(q, conditions),
-      limit: recommendedLimit,
-    }),
+    readRecommended(conditions),
   );
   if (rows === undefined) {
+    // As high as the tiles that replace it, so the sections below stay where they are.
     return (
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <div style={{ display: 'flex', justifyContent: 'center', height: 400 }}>
         <OvSpinner size={50} />
       </div>
     );
@@ -100,7 +127,7 @@ function RecommendedStrip({ token }: { token: number }) {
       data-testid="recommended"
       style={{ display: 'flex', gap: 8, overflowX: 'auto', overflowY: 'hidden' }}
     >
-      {rows.value.map((row: PetsRow) => (
+      {rows.value.map((row: PetsRow, i) => (
         <div
           key={row.id}
           role="button"
@@ -108,7 +135,13 @@ function RecommendedStrip({ token }: { token: number }) {
           onClick={() => nav.pushNamed('CardView', { petId: String(row.id) }, bottomToTop)}
           style={{ cursor: 'pointer', flex: 'none' }}
         >
-          <CardTestWidget name={row.name} gender={row.gender} age={row.age} photo={row.photos[0]} />
+          <CardTestWidget
+            name={row.name}
+            gender={row.gender}
+            age={row.age}
+            photo={row.photos[0]}
+            eager={i < 2}
+          />
         </div>
       ))}
     </div>

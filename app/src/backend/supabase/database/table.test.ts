@@ -49,6 +49,24 @@ describe('queries', () => {
     expect(request?.headers.get('authorization')).toBe(`Bearer ${testApiKey}`);
   });
 
+  it('reads only the columns asked for, one page at an offset', async () => {
+    const { sent } = backend(() => json([{ id: 5, name: 'Рекс' }]));
+    const rows = await new PetsTable().queryRows({
+      queryFn: (q) => q.eq('form_id', 1).order('created_at').order('id'),
+      select: 'id,name',
+      offset: 40,
+      limit: 20,
+    });
+    expect(rows.map((r) => r.name)).toEqual(['Рекс']);
+    expect(Object.fromEntries(sent[0]?.url.searchParams ?? [])).toEqual({
+      select: 'id,name',
+      form_id: 'eq.1',
+      order: 'created_at.desc.nullslast,id.desc.nullslast',
+      offset: '40',
+      limit: '20',
+    });
+  });
+
   it('passes a refused query on to the caller', async () => {
     backend(() => json({ code: '42P01', message: 'relation "public.nope" does not exist' }, 404));
     await expect(new PetsTable().queryRows({ queryFn: (q) => q })).rejects.toMatchObject({

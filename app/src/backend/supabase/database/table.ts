@@ -177,21 +177,26 @@ export abstract class SupabaseTable<
 
   /**
    * The rows the filter picks, in the backend's order; at most `limit` of them. `select`
-   * names the columns to read (all of them by default).
+   * names the columns to read (all of them by default); `offset` skips that many rows of the
+   * ordered result (with `limit`, one page of it).
    */
   async queryRows<S extends string = '*'>({
     queryFn,
     limit,
     select,
+    offset,
   }: {
     queryFn: RowFilter<N>;
     limit?: number;
     select?: ColumnList<N, S>;
+    offset?: number;
   }): Promise<T[]> {
     // The list is checked above; the request takes it as plain text.
     const columns: string = select ?? '*';
     let request = filtered(this.from.select<string, SupabaseRecord>(columns), queryFn);
-    if (limit !== undefined) request = request.limit(limit);
+    if (offset !== undefined && limit !== undefined) {
+      request = request.range(offset, offset + limit - 1);
+    } else if (limit !== undefined) request = request.limit(limit);
     return records(check(await request)).map((r) => this.createRow(r));
   }
 

@@ -1,0 +1,233 @@
+// Lighthouse (mobile profile, default simulated throttling) on the app's first screens and
+// on a minimal Vite + React page built here for reference: `npm run bench:lighthouse`.
+// Three runs per page; prints the medians side by side and exits with 1 when a target is
+// missed (performance 95 on sign-in and 90 on the others, layout shift 0.05 at most).
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { launch } from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { build, preview, type PreviewServer } from 'vite';
+import { findChromium } from '../../scripts/find-chromium.mjs';
+import { root, startStand } from './stand.ts';
+
+// The React plugin is the app's own development dependency.
+const fromApp = createRequire(join(root, 'app', 'package.json'));
+
+const runs = Number(process.env.BENCH_RUNS ?? 3);
+const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 54338);
+const appPort = Number(process.env.BENCH_APP_PORT ?? 4188);
+const referencePort = Number(process.env.BENCH_REFERENCE_PORT ?? appPort + 1);
+const targets = { signInScore: 95, otherScore: 90, cls: 0.05, accessibility: 95 };
+
+interface Page {
+  name: string;
+  path: string;
+  signedIn: boolean;
+  reference?: boolean;
+}
+
+interface Figures {
+  performance: number;
+  accessibility: number;
+  fcpMs: number;
+  lcpMs: number;
+  tbtMs: number;
+  cls: number;
+}
+
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] ?? NaN;
+};
+
+async function buildReference(dir: string): Promise<PreviewServer> {
+  mkdirSync(join(dir, 'src'), { recursive: true });
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html lang="en"><head><meta charset="UTF-8" />' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1.0" />' +
+      '<meta name="description" content="Reference page" /><title>Reference</title></head>' +
+      '<body><div id="root"></div><script type="module" src="/src/main.jsx"></script></body></html>',
+  );
+  writeFileSync(
+    join(dir, 'src', 'main.jsx'),
+    "import { createRoot } from 'react-dom/client';\n" +
+      "createRoot(document.getElementById('root')).render(<main><h1>Hello</h1><p>A minimal page.</p></main>);\n",
+  );
+  const { default: react } = (await import(fromApp.resolve('@vitejs/plugin-react'))) as {
+    default: () => import('vite').PluginOption;
+  };
+  const config = {
+    root: dir,
+    configFile: false as const,
+    logLevel: 'error' as const,
+    plugins: [react()],
+    resolve: {
+      alias: {
+        'react-dom/client': join(
+          import.meta.dirname,
+          '..',
+          '..',
+          'node_modules',
+          'react-dom',
+          'client.js',
+        ),
+      },
+    },
+  };
+  await build(config);
+  return preview({
+    ...config,
+    preview: { host: '127.0.0.1', port: referencePort, strictPort: true },
+  });
+}
+
+async function signIn(port: number, appUrl: string): Promise<void> {
+  const { demoAccount } = await import('../support/backend.ts');
+  const account = demoAccount('user');
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  const context = browser.contexts()[0];
+  if (!context) throw new Error('the browser has no default context');
+  const page = await context.newPage();
+  await page.goto(`${appUrl}/login`);
+  await page.getByLabel('Электронная почта', { exact: true }).fill(account.email);
+  await page.getByLabel('Пароль', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  await page.waitForURL((u) => !u.pathname.startsWith('/login'), { timeout: 30_000 });
+  // Keep the session only: the measured load starts with no service worker and empty caches,
+  // as a guest's does.
+  await page.evaluate(async () => {
+    for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
+    for (const k of await caches.keys()) await caches.delete(k);
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await page.close();
+  await browser.close(); // disconnects; the browser goes on
+}
+
+async function measure(url: string, signedIn: boolean, appUrl: string): Promise<Figures> {
+  const profile = mkdtempSync(join(tmpdir(), 'ostrel-lh-profile-'));
+  const chrome = await launch({
+    ...(findChromium() ? { chromePath: findChromium() as string } : {}),
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+    userDataDir: profile,
+  });
+  try {
+    if (signedIn) await signIn(chrome.port, appUrl);
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility'],
+      disableStorageReset: signedIn,
+    });
+    if (!result) throw new Error(`no Lighthouse result for ${url}`);
+    const { categories, audits, runtimeError } = result.lhr;
+    if (runtimeError) console.error(`${url}: ${runtimeError.code} ${runtimeError.message}`);
+    for (const a of Object.values(audits)) {
+      if (a.errorMessage) console.error(`${url}: ${a.id}: ${a.errorMessage}`);
+    }
+    if (process.env.BENCH_VERBOSE) {
+      const lcp = audits['largest-contentful-paint-element']?.details as
+        { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined;
+      console.error(`${url}: LCP element ${lcp?.items?.[0]?.items?.[0]?.node?.snippet ?? '?'}`);
+    }
+    const value = (id: string) => audits[id]?.numericValue ?? NaN;
+    return {
+      performance: Math.round((categories.performance?.score ?? NaN) * 100),
+      accessibility: Math.round((categories.accessibility?.score ?? NaN) * 100),
+      fcpMs: value('first-contentful-paint'),
+      lcpMs: value('largest-contentful-paint'),
+      tbtMs: value('total-blocking-time'),
+      cls: value('cumulative-layout-shift'),
+    };
+  } finally {
+    chrome.kill();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  const stand = startStand(backendPort, appPort);
+  // Inside the worktree, so that the page finds React in node_modules.
+  mkdirSync(join(root, 'e2e', '.build'), { recursive: true });
+  const refDir = mkdtempSync(join(root, 'e2e', '.build', 'reference-'));
+  let reference: PreviewServer | undefined;
+  try {
+    await stand.backendReady;
+    const { serviceClient } = await import('../support/backend.ts');
+    const { data: pet, error } = await serviceClient()
+      .from('pets')
+      .select('id')
+      .eq('form_id', 1)
+      .order('created_at', { ascending: false })
+      .limit(1)
+      .single();
+    if (error) throw error;
+    await stand.appReady();
+    reference = await buildReference(refDir);
+
+    const pages: Page[] = [
+      { name: 'sign-in /', path: '/', signedIn: false },
+      { name: 'home, guest', path: '/home', signedIn: false },
+      { name: 'home, signed in', path: '/home', signedIn: true },
+      { name: 'catalogue', path: '/catalog', signedIn: false },
+      { name: 'pet card', path: `/cardView?petId=${(pet as { id: number }).id}`, signedIn: false },
+      { name: 'reference page', path: '/', signedIn: false, reference: true },
+    ];
+    const rows: (Figures & { name: string })[] = [];
+    const only = process.env.BENCH_ONLY;
+    for (const p of pages.filter((q) => !only || q.name.includes(only))) {
+      const base = p.reference ? `http://127.0.0.1:${referencePort}` : stand.appUrl;
+      const all: Figures[] = [];
+      for (let i = 0; i < runs; i++)
+        all.push(await measure(base + p.path, p.signedIn, stand.appUrl));
+      const m = (k: keyof Figures) => median(all.map((f) => f[k]));
+      rows.push({
+        name: p.name,
+        performance: m('performance'),
+        accessibility: m('accessibility'),
+        fcpMs: m('fcpMs'),
+        lcpMs: m('lcpMs'),
+        tbtMs: m('tbtMs'),
+        cls: m('cls'),
+      });
+      console.error(`${p.name}: ${all.map((f) => f.performance).join(', ')}`);
+    }
+
+    const s = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+    console.log(`\nmedians of ${runs} Lighthouse runs (mobile, simulated throttling)\n`);
+    console.log('| screen | perf | FCP | LCP | TBT | CLS | accessibility |');
+    console.log('|---|---|---|---|---|---|---|');
+    for (const r of rows) {
+      console.log(
+        `| ${r.name} | ${r.performance} | ${s(r.fcpMs)} | ${s(r.lcpMs)} | ${Math.round(r.tbtMs)} ms | ${r.cls.toFixed(3)} | ${r.accessibility} |`,
+      );
+    }
+    const missed = rows
+      .filter((r) => r.name !== 'reference page')
+      .filter((r) => {
+        const score = r.name.startsWith('sign-in') ? targets.signInScore : targets.otherScore;
+        return !(r.performance >= score) || !(r.cls <= targets.cls);
+      });
+    console.log(
+      missed.length === 0
+        ? '\ntargets met'
+        : `\nTARGETS MISSED: ${missed.map((r) => r.name).join(', ')}`,
+    );
+    process.exitCode = missed.length === 0 ? 0 : 1;
+  } finally {
+    await reference?.close();
+    rmSync(refDir, { recursive: true, force: true });
+    stand.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

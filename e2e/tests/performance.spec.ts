@@ -1,0 +1,147 @@
+import { expect, test, type Page } from '@playwright/test';
+import { serviceClient } from '../support/backend.ts';
+
+// How the catalogue reads and what a second visit downloads. Counts, not timings: the
+// timings are the benchmarks' business (e2e/bench).
+
+const db = serviceClient();
+
+function countPetReads(page: Page): { reads: string[] } {
+  const seen = { reads: [] as string[] };
+  page.on('request', (r) => {
+    if (r.method() === 'GET' && new URL(r.url()).pathname === '/rest/v1/pets')
+      seen.reads.push(r.url());
+  });
+  return seen;
+}
+
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(300);
+}
+
+test('the catalogue reads once per opening and once per category tap or closed sheet', async ({
+  page,
+}) => {
+  const seen = countPetReads(page);
+  await page.goto('/catalog?from=test');
+  await expect(page.locator('[data-pet-id]').first()).toBeVisible();
+  await settle(page);
+  expect(seen.reads).toHaveLength(1);
+  // Only what a tile shows, one page of it.
+  const first = new URL(seen.reads[0] ?? '');
+  expect(first.searchParams.get('select')).toBe('id,name,gender,age,photos');
+  expect(first.searchParams.get('limit')).not.toBeNull();
+
+  await page.getByTestId('category-2').click();
+  await settle(page);
+  expect(seen.reads).toHaveLength(2);
+
+  await page.getByText('Фильтры', { exact: true }).click();
+  await expect(page.getByText('Применить фильтры')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('Применить фильтры')).toBeHidden();
+  await settle(page);
+  expect(seen.reads).toHaveLength(3);
+});
+
+test.describe('a catalogue longer than one read of the backend', () => {
+  const extra = 1001;
+  let oldestId = 0;
+
+  test.beforeAll(async () => {
+    const { data: sample, error } = await db
+      .from('pets')
+      .select('photos,publisher_id')
+      .eq('form_id', 1)
+      .limit(1)
+      .single();
+    if (error) throw error;
+    const base = Date.parse('2001-01-01T00:00:00Z');
+    const rows = Array.from({ length: extra }, (_, i) => ({
+      created_at: new Date(base - i * 60_000).toISOString(),
+      form_id: 1,
+      name: `Длинный список ${i + 1}`,
+      age: '2 года',
+      age_id: 1,
+      gender: 'Мальчик',
+      gender_id: 1,
+      weight_id: 1,
+      size_id: 1,
+      color_id: 1,
+      socialization_level_id: 1,
+      training_id: 1,
+      publisher_id: (sample as { publisher_id: string | null }).publisher_id,
+      photos: (sample as { photos: string[] }).photos.slice(0, 1),
+    }));
+    for (let i = 0; i < rows.length; i += 250) {
+      const { error: insertError } = await db.from('pets').insert(rows.slice(i, i + 250));
+      if (insertError) throw insertError;
+    }
+    const { data: oldest, error: oldestError } = await db
+      .from('pets')
+      .select('id')
+      .eq('name', `Длинный список ${extra}`)
+      .single();
+    if (oldestError) throw oldestError;
+    oldestId = (oldest as { id: number }).id;
+  });
+
+  test.afterAll(async () => {
+    await db.from('pets').delete().like('name', 'Длинный список %');
+  });
+
+  test('the last of more than a thousand dogs shows after scrolling to the end', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await page.goto('/catalog?from=test');
+    await expect(page.locator('[data-pet-id]').first()).toBeVisible();
+    const last = page.locator(`[data-pet-id="${oldestId}"]`);
+    // Scroll the page's scroller a screen at a time, a thumb's way, until the pet is drawn.
+    await page.evaluate(async (id) => {
+      const grid = document.querySelector('[data-testid="pet-grid"]') as HTMLElement;
+      let scroller = grid.parentElement;
+      while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY))
+        scroller = scroller.parentElement;
+      for (let i = 0; i < 5000 && !document.querySelector(`[data-pet-id="${id}"]`); i++) {
+        scroller?.scrollBy(0, 800);
+        await new Promise((r) => setTimeout(r, 16));
+      }
+    }, oldestId);
+    await last.scrollIntoViewIfNeeded();
+    await expect(last).toBeVisible();
+    await expect(last).toContainText(`Длинный список ${extra}`);
+  });
+});
+
+test('a second visit takes every photo from the caches, none from the network', async ({
+  page,
+}) => {
+  const { data: pet, error } = await db
+    .from('pets')
+    .select('id')
+    .eq('form_id', 1)
+    .order('created_at', { ascending: false })
+    .limit(1)
+    .single();
+  if (error) throw error;
+  const visit = async () => {
+    await page.goto('/catalog?from=test');
+    await expect(page.locator('[data-pet-id] img').first()).toBeVisible();
+    await page.goto(`/cardView?petId=${(pet as { id: number }).id}`);
+    await expect(page.locator('img[data-cache]').first()).toBeVisible();
+    await settle(page);
+  };
+  await visit();
+
+  const downloaded: string[] = [];
+  page.on('requestfinished', (r) => {
+    if (!new URL(r.url()).pathname.startsWith('/storage/v1/')) return;
+    void r.sizes().then((s) => {
+      if (s.responseBodySize > 0) downloaded.push(r.url());
+    });
+  });
+  await visit();
+  expect(downloaded).toEqual([]);
+});
