@@ -62,7 +62,7 @@ export function CardTestWidget(props: CardTestWidgetProps) {
           {props.photo !== undefined && props.photo !== '' && (
             <img
               src={props.photo}
-              alt=""
+              alt="Фото питомца"
               loading="lazy"
               decoding="async"
               draggable={false}
