@@ -36,7 +36,7 @@ function boxStyle(p: NetworkImageProps): CSSProperties {
 /** A picture with a tap action is a button for keyboards and screen readers too. */
 function pressable(p: NetworkImageProps) {
   if (!p.onClick) return {};
-  return { role: 'button', tabIndex: 0, onKeyDown: pressOnKey };
+  return { role: 'button', tabIndex: 0, onKeyDown: pressOnKey, 'aria-label': p.alt };
 }
 
 function imgStyle(fit: ImageFit): CSSProperties {
