@@ -17,7 +17,7 @@ const routeSource = readFileSync(
   join(import.meta.dirname, '..', '..', 'app', 'src', 'orvik', 'nav', 'routes.tsx'),
   'utf8',
 );
-const routes = [...routeSource.matchAll(/route\('(\w+)', '(\/[^']*)'/g)].map((m) => ({
+const routes = [...routeSource.matchAll(/\broute\(\s*'(\w+)',\s*'(\/[^']*)'/g)].map((m) => ({
   name: m[1] as string,
   path: m[2] as string,
 }));
@@ -100,6 +100,14 @@ async function audit(page: Page): Promise<Finding[]> {
 
 test.describe('accessibility of every route', () => {
   test.describe.configure({ timeout: 240_000 });
+
+  test('reads every entry of the route table', () => {
+    const entries = routeSource.match(/\broute\(\s*'/g) ?? [];
+    expect(routes.length).toBe(entries.length);
+    expect(routes.map((r) => r.path)).toEqual(
+      expect.arrayContaining(['/', '/login', '/videoPage']),
+    );
+  });
 
   test('as a guest', async ({ page }) => {
     const findings = await audit(page);
