@@ -12,7 +12,7 @@ export default tseslint.config(
       '**/.data/**',
       '**/.build/**',
       '.reports/**',
-      'test-results/**',
+      '**/test-results/**',
       'playwright-report/**',
       'app/public/**',
       'app/dev-dist/**',

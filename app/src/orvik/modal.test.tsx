@@ -54,6 +54,33 @@ describe('dialogs and sheets', () => {
     expect(settled).toHaveBeenCalledTimes(closes ? 1 : 0);
     expect(screen.queryByText('sheet body') === null).toBe(closes);
   });
+  it.each<[string, string, () => void]>([
+    [
+      'a dialog after its heading',
+      'Аккаунт создан',
+      () =>
+        void showOvDialog(() => (
+          <div>
+            <h2>Аккаунт создан</h2>
+            <button type="button">Далее</button>
+          </div>
+        )),
+    ],
+    [
+      'a sheet without a heading after its first text',
+      'Выберите источник',
+      () =>
+        void showOvBottomSheet(() => (
+          <div>
+            <p>Выберите источник</p>
+            <button type="button">Камера</button>
+          </div>
+        )),
+    ],
+  ])('names %s', (_, name, open) => {
+    act(open);
+    expect(screen.getByRole('dialog', { name })).toBeInTheDocument();
+  });
 });
 
 describe('messenger', () => {

@@ -1,6 +1,13 @@
 // Dialogs and bottom sheets. Each is pushed on the navigator's stack (so the back button
 // closes it) and settles its promise when it closes.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useKeyboardInset } from './keyboard_inset';
 import { currentRouter } from './nav/nav';
 import type { ModalSpec, StackEntry } from './nav/router';
@@ -50,11 +57,40 @@ export function showOvBottomSheet<T>(
 
 const barrierColor = 'rgba(0, 0, 0, 0.54)';
 
+let nameCount = 0;
+
+/**
+ * Names a dialog or sheet after its heading (else its first line of text), so a screen
+ * reader announces what opened.
+ */
+function useNamedBy(ref: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const box = ref.current;
+    if (!box) return;
+    const current = box.getAttribute('aria-labelledby');
+    if (
+      current &&
+      document.getElementById(current) &&
+      box.contains(document.getElementById(current))
+    ) {
+      return;
+    }
+    const named =
+      box.querySelector('h1, h2, h3, h4, [role="heading"]') ??
+      [...box.querySelectorAll('p, span, label')].find((e) => (e.textContent ?? '').trim() !== '');
+    if (!named) return;
+    if (!named.id) named.id = `ov-modal-name-${++nameCount}`;
+    box.setAttribute('aria-labelledby', named.id);
+  });
+}
+
 /** One dialog or sheet of the stack (rendered by the router's view). */
 export function ModalView({ entry }: { entry: StackEntry }) {
   const spec = entry.modal;
   const keyboard = useKeyboardInset();
   const closedRef = useRef(false);
+  const dialogRef = useRef<HTMLDivElement>(null);
+  useNamedBy(dialogRef);
   const close = (value?: unknown) => {
     if (closedRef.current) return;
     closedRef.current = true;
@@ -83,6 +119,7 @@ export function ModalView({ entry }: { entry: StackEntry }) {
           style={{ position: 'absolute', inset: 0, background: barrierColor }}
         />
         <div
+          ref={dialogRef}
           role="dialog"
           aria-modal="true"
           className="ov-dialog"
@@ -124,6 +161,7 @@ function SheetView({
   const [dragY, setDragY] = useState(0);
   const [dragging, setDragging] = useState(false);
   const sheetRef = useRef<HTMLDivElement>(null);
+  useNamedBy(sheetRef);
   const closeRef = useRef(close);
   closeRef.current = close;
 

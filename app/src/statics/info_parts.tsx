@@ -1,6 +1,6 @@
 import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import ArrowBack from '@material-symbols/svg-400/sharp/arrow_back.svg?react';
-import { ContactsWidget } from '../components/contacts/contacts_widget';
+import { ContactsCard } from '../components/contacts/contacts_widget';
 import type { NavigateBackModel } from '../components/navigate_back/navigate_back_model';
 import { NavigateBackTap } from '../components/navigate_back/navigate_back_tap';
 import { plainPop, useResponsiveVisibility } from '../orvik/orvik_util';
@@ -173,7 +173,10 @@ export function Point({ label, text, note }: { label: string; text: string; note
   );
 }
 
-/** The shelter's contact card: the same block, with the same actions, as on the home screen. */
+/**
+ * The shelter's contact card: the home screen's block with the same actions, placed on the
+ * page without a model of its own, its subtitle one size smaller.
+ */
 export function ContactCard() {
-  return <ContactsWidget />;
+  return <ContactsCard subtitleSize={14} />;
 }

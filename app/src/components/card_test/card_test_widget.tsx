@@ -64,7 +64,7 @@ export function CardTestWidget(props: CardTestWidgetProps) {
           {props.photo !== undefined && props.photo !== '' && (
             <img
               src={props.photo}
-              alt=""
+              alt="Фото питомца"
               loading={props.eager ? 'eager' : 'lazy'}
               fetchPriority={props.eager ? 'high' : 'auto'}
               decoding={props.eager ? 'auto' : 'async'}

@@ -45,12 +45,22 @@ const contactsButtonLook: OvButtonOptions = { padding: '0 24px', elevation: 0 };
 /** The shelter's contacts box: hours, address, a call and a Telegram button. */
 export function ContactsWidget() {
   useCreateModel(ContactsModel, () => new ContactsModel());
+  return <ContactsCard subtitleSize={16} />;
+}
+
+/**
+ * The box itself, without a model: the home screen's block and the information pages'
+ * contact card, which sets the subtitle smaller.
+ */
+export function ContactsCard({ subtitleSize }: { subtitleSize: number }) {
   const theme = OrvikTheme.of();
   return (
     <PawsCard testId="contacts" style={{ boxSizing: 'border-box' }}>
       <div style={{ padding: '0 16px' }}>
         <p style={assetFace('ComicCAT', 28)}>OSTREL</p>
-        <p style={manrope(16)}>Центр реабилитации бездомных животных</p>
+        <p data-testid="contacts-subtitle" style={manrope(subtitleSize)}>
+          Центр реабилитации бездомных животных
+        </p>
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 24 }}>
         <div style={{ padding: '0 16px' }}>

@@ -1,4 +1,5 @@
 import { FilterTagWidget } from './filter_tag_widget';
+import { pressOnKey } from '../../orvik/a11y';
 
 /** One tag chip as a tap target in a row of chips. */
 export function TagChip({
@@ -13,6 +14,8 @@ export function TagChip({
   return (
     <div
       role="button"
+      tabIndex={0}
+      onKeyDown={pressOnKey}
       aria-pressed={selected}
       onClick={onTap}
       style={{ flex: 'none', cursor: 'pointer', whiteSpace: 'nowrap' }}

@@ -33,6 +33,7 @@ import {
   type ChoiceName,
   type FilterChoices,
 } from './filters_choices';
+import { pressOnKey } from '../../orvik/a11y';
 
 /** A lookup row as a chip: its id and its name. */
 export interface LookupChip {
@@ -243,6 +244,8 @@ export function FiltersSheetWidget({ close }: { close: () => void }) {
         <div style={{ width: 100 }}>
           <span
             role="button"
+            tabIndex={0}
+            onKeyDown={pressOnKey}
             onClick={() => {
               model.choices = noChoices();
               rebuild();

@@ -15,7 +15,9 @@ export function NavigateBackTap({
   style?: CSSProperties;
 }) {
   return (
-    <div role="button" onClick={safePop} style={{ cursor: 'pointer', ...style }}>
+    // A wider pointer target only: the arrow inside is the control that keyboards and screen
+    // readers reach.
+    <div onClick={safePop} style={{ cursor: 'pointer', ...style }}>
       <WrapWithModel model={model} updateCallback={rebuild}>
         <NavigateBackWidget />
       </WrapWithModel>

@@ -1,9 +1,18 @@
+import type { CSSProperties } from 'react';
 import { useCreateModel } from '../../orvik/orvik_model';
 import { useScreenWidth } from '../../orvik/orvik_util';
 import { OvNetworkImage } from '../../orvik/widgets/network_image';
 import { manrope } from '../../pages/home/text_styles';
 import { useScreenHeight } from '../../statics/info_parts';
 import { NeedsCardModel } from './needs_card_model';
+
+const lineHeight = 20;
+
+const textLines: CSSProperties = {
+  whiteSpace: 'pre-wrap',
+  overflowWrap: 'anywhere',
+  lineHeight: `${lineHeight}px`,
+};
 
 export interface NeedsCardWidgetProps {
   imageUrl: string;
@@ -16,6 +25,8 @@ export function NeedsCardWidget({ imageUrl, title, description }: NeedsCardWidge
   useCreateModel(NeedsCardModel, () => new NeedsCardModel());
   const width = useScreenWidth();
   const height = useScreenHeight();
+  const boxHeight = height * 0.13;
+  const lines = Math.max(1, Math.floor(boxHeight / lineHeight));
 
   return (
     <div data-testid="need-card" style={{ display: 'flex', alignItems: 'flex-start', gap: 16 }}>
@@ -26,6 +37,7 @@ export function NeedsCardWidget({ imageUrl, title, description }: NeedsCardWidge
           height={120}
           fit="contain"
           borderRadius={8}
+          alt={title}
           style={{ background: '#f4f4f4' }}
         />
       ) : (
@@ -35,22 +47,29 @@ export function NeedsCardWidget({ imageUrl, title, description }: NeedsCardWidge
         />
       )}
       <div
+        data-testid="need-text"
         style={{
           width: width * 0.5,
-          height: height * 0.13,
+          height: boxHeight,
           minWidth: 0,
           overflow: 'hidden',
           flex: 'none',
         }}
       >
-        <p style={{ ...manrope(16, 500), whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-          {title}
-        </p>
-        {description !== '' && (
-          <p style={{ ...manrope(14), whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-            {description}
-          </p>
-        )}
+        {/* Whole lines only: the lines that fit the box, the last one ending in an ellipsis
+            when the text goes on. Both texts share one line height so the count is exact. */}
+        <div
+          style={{
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: lines,
+            overflow: 'hidden',
+            lineHeight: `${lineHeight}px`,
+          }}
+        >
+          <p style={{ ...manrope(16, 500), ...textLines }}>{title}</p>
+          {description !== '' && <p style={{ ...manrope(14), ...textLines }}>{description}</p>}
+        </div>
       </div>
     </div>
   );

@@ -17,6 +17,7 @@ import { manrope } from '../../pages/home/text_styles';
 import { CardTestModel, CardTestWidget } from '../card_test/card_test_widget';
 import { useLoader, useRebuild } from '../card_test/use_loader';
 import { requesterText } from './requester_text';
+import { pressOnKey } from '../../orvik/a11y';
 
 export class RequestModel extends OrvikModel {
   requesterRole = 0;
@@ -108,6 +109,8 @@ export function RequestWidget({ petId, userId, telegram, whatsapp, phone }: Requ
     >
       <div
         role={userId === '' ? undefined : 'link'}
+        tabIndex={userId === '' ? undefined : 0}
+        onKeyDown={pressOnKey}
         data-testid="requester"
         onClick={() => {
           if (userId !== '') nav.pushNamed('profileRouter', { user: userId });
@@ -126,12 +129,12 @@ export function RequestWidget({ petId, userId, telegram, whatsapp, phone }: Requ
       )}
       <div style={{ display: 'flex', gap: 8, marginTop: 8, minHeight: 0 }}>
         {telegram && (
-          <span data-testid="mark-telegram" aria-label="Telegram">
+          <span data-testid="mark-telegram" role="img" aria-label="Telegram">
             <FontAwesomeIcon icon={faTelegram} style={{ fontSize: 48, color: telegramBlue }} />
           </span>
         )}
         {whatsapp && (
-          <span data-testid="mark-whatsapp" aria-label="WhatsApp">
+          <span data-testid="mark-whatsapp" role="img" aria-label="WhatsApp">
             <FontAwesomeIcon icon={faWhatsapp} style={{ fontSize: 48, color: whatsappGreen }} />
           </span>
         )}
@@ -145,6 +148,8 @@ export function RequestWidget({ petId, userId, telegram, whatsapp, phone }: Requ
           petRow && (
             <div
               role="button"
+              tabIndex={0}
+              onKeyDown={pressOnKey}
               data-testid="request-pet"
               onClick={() => nav.pushNamed('CardView', { petId: String(petId) })}
               style={{ cursor: 'pointer', display: 'inline-block' }}

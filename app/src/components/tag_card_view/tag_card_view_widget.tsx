@@ -17,7 +17,7 @@ export function TagCardViewWidget({ tag }: { tag?: string | null | undefined }) 
         padding: '6px 12px',
         borderRadius: 999,
         background: '#f1f1f1',
-        color: '#8a8a8a',
+        color: '#6b6b6b',
         fontFamily: '"Manrope", sans-serif',
         fontSize: 12,
         fontWeight: 300,

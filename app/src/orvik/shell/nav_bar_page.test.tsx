@@ -37,4 +37,23 @@ describe('NavBarPage', () => {
     expect(screen.queryByRole('tab')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Catalog' })).toBeInTheDocument();
   });
+
+  it('is a tab list over its panel, moved through with the arrow keys', async () => {
+    setWidth(390);
+    render(<NavBarPage />);
+    const home = screen.getByRole('tab', { name: 'Главная' });
+    const catalog = screen.getByRole('tab', { name: 'Каталог' });
+    expect(screen.getByRole('tablist')).toContainElement(home);
+    expect(screen.getByRole('tabpanel')).toHaveAttribute('aria-labelledby', home.id);
+    expect([home.tabIndex, catalog.tabIndex]).toEqual([0, -1]);
+
+    fireEvent.keyDown(home, { key: 'ArrowRight' });
+    expect(await screen.findByRole('heading', { name: 'Catalog' })).toBeInTheDocument();
+    expect(catalog).toHaveFocus();
+    expect(catalog).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('tabpanel')).toHaveAttribute('aria-labelledby', catalog.id);
+    fireEvent.keyDown(catalog, { key: 'ArrowRight' });
+    expect(await screen.findByRole('heading', { name: 'Home' })).toBeInTheDocument();
+    expect(home).toHaveFocus();
+  });
 });

@@ -1,7 +1,7 @@
 // The two-tab shell: the selected tab's screen under a floating bottom bar (phones only).
 import { faDog, type IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import HomeOutlined from '@material-symbols/svg-400/outlined/home.svg?react';
-import { Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useState, type ComponentType, type KeyboardEvent, type ReactNode } from 'react';
 import { OrvikTheme } from '../orvik_theme';
 import { useResponsiveVisibility } from '../orvik_util';
 import { CatalogWidget, HomeWidget } from '../nav/screens';
@@ -43,6 +43,9 @@ const tabs: readonly Tab[] = [
 
 export const navBarHeight = 60;
 
+const panelId = 'nav-bar-panel';
+const tabId = (name: string) => `nav-bar-tab-${name}`;
+
 export function NavBarPage({ startTab }: { startTab?: string }) {
   const [currentTabName, setCurrentTabName] = useState(startTab ?? 'Home');
   const showBar = useResponsiveVisibility();
@@ -51,18 +54,35 @@ export function NavBarPage({ startTab }: { startTab?: string }) {
     0,
     tabs.findIndex((t) => t.name === currentTabName),
   );
-  const current = tabs[index] ?? tabs[0];
-  const Screen = current?.screen;
+  const current = tabs[index] ?? (tabs[0] as Tab);
+  const Screen = current.screen;
+
+  // Arrow keys move between the tabs and select the one reached, as in any tab list.
+  const onBarKey = (e: KeyboardEvent<HTMLElement>) => {
+    const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
+    if (step === 0) return;
+    e.preventDefault();
+    const next = tabs[(index + step + tabs.length) % tabs.length] as Tab;
+    setCurrentTabName(next.name);
+    document.getElementById(tabId(next.name))?.focus();
+  };
   return (
     <div data-testid="nav-bar-page" style={{ position: 'relative', width: '100%', height: '100%' }}>
-      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+      <div
+        id={panelId}
+        role={showBar ? 'tabpanel' : undefined}
+        aria-labelledby={showBar ? tabId(current.name) : undefined}
+        style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
+      >
         <Suspense fallback={<CenteredSpinner />}>
-          {Screen && <Screen key={current.name} />}
+          <Screen key={current.name} />
         </Suspense>
       </div>
       {showBar && (
         <nav
           aria-label="Вкладки"
+          role="tablist"
+          onKeyDown={onBarKey}
           style={{
             position: 'absolute',
             left: 0,
@@ -82,8 +102,11 @@ export function NavBarPage({ startTab }: { startTab?: string }) {
               <button
                 key={tab.name}
                 type="button"
+                id={tabId(tab.name)}
                 role="tab"
                 aria-selected={selected}
+                aria-controls={panelId}
+                tabIndex={selected ? 0 : -1}
                 onClick={() => setCurrentTabName(tab.name)}
                 style={{
                   flex: 1,

@@ -33,6 +33,7 @@ export function expandedNetworkPhoto(url: string): ReactNode {
           width="100%"
           height="100%"
           fadeInDurationMs={100}
+          alt="Фото"
         />
       }
       tag={url}

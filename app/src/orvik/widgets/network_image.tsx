@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties, type MouseEventHandler } from 'react';
+import { pressOnKey } from '../a11y';
 import { evictCachedImage, loadCachedImage } from '../image_cache/image_cache_client';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -32,6 +33,12 @@ function boxStyle(p: NetworkImageProps): CSSProperties {
   };
 }
 
+/** A picture with a tap action is a button for keyboards and screen readers too. */
+function pressable(p: NetworkImageProps) {
+  if (!p.onClick) return {};
+  return { role: 'button', tabIndex: 0, onKeyDown: pressOnKey, 'aria-label': p.alt };
+}
+
 function imgStyle(fit: ImageFit): CSSProperties {
   return { width: '100%', height: '100%', objectFit: fit, display: 'block' };
 }
@@ -39,7 +46,12 @@ function imgStyle(fit: ImageFit): CSSProperties {
 /** A picture loaded straight from the network, without a disk cache. */
 export function OvNetworkImage(props: NetworkImageProps) {
   return (
-    <div className={props.className} style={boxStyle(props)} onClick={props.onClick}>
+    <div
+      className={props.className}
+      style={boxStyle(props)}
+      onClick={props.onClick}
+      {...pressable(props)}
+    >
       <img
         src={props.src}
         alt={props.alt ?? ''}
@@ -102,7 +114,12 @@ export function OvCachedNetworkImage(props: CachedNetworkImageProps) {
   const visible = loadedSrc === imgSrc && imgSrc !== undefined;
 
   return (
-    <div className={props.className} style={boxStyle(props)} onClick={props.onClick}>
+    <div
+      className={props.className}
+      style={boxStyle(props)}
+      onClick={props.onClick}
+      {...pressable(props)}
+    >
       {imgSrc !== undefined && (
         <img
           src={imgSrc}

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { usePageActive } from '../nav/nav';
+import { useScreenWidth } from '../orvik_util';
 import { OvSpinner } from '../spinner';
 
 export enum VideoType {
@@ -40,6 +41,19 @@ function unlockOrientation(): void {
   } catch {
     // not supported here
   }
+}
+
+/**
+ * The frame drawn at `ratio` (width / height) inside a box: as wide as the box unless that
+ * would make it taller than the box, then as high as the box.
+ */
+export function frameSize(
+  boxWidth: number,
+  boxHeight: number,
+  ratio: number,
+): { width: number; height: number } {
+  const width = Math.min(boxWidth, boxHeight * ratio);
+  return { width, height: width / ratio };
 }
 
 function Player(props: OrvikVideoPlayerProps) {
@@ -104,16 +118,20 @@ function Player(props: OrvikVideoPlayerProps) {
     if (!pageActive && pauseOnNavigate) videoRef.current?.pause();
   }, [pageActive, pauseOnNavigate]);
 
-  const ratio = videoRatio ?? 16 / 9;
+  const screenWidth = useScreenWidth();
+  const boxHeight = props.height ?? screenWidth / (videoRatio ?? 16 / 9);
+  const frame = frameSize(screenWidth, boxHeight, props.aspectRatio);
   const loaded = ready && !failed;
 
   return (
     <div
       data-testid="video-player"
       style={{
-        width: '100%',
-        height: props.height,
-        aspectRatio: props.height === undefined ? String(ratio) : undefined,
+        width: screenWidth,
+        height: boxHeight,
+        // As wide as the screen even inside a padded column: centred on the parent's middle.
+        marginLeft: `calc((100% - ${screenWidth}px) / 2)`,
+        marginRight: `calc((100% - ${screenWidth}px) / 2)`,
         position: 'relative',
         overflow: 'hidden',
         display: 'flex',
@@ -122,16 +140,19 @@ function Player(props: OrvikVideoPlayerProps) {
       }}
     >
       <div
+        data-testid="video-frame"
         style={{
-          aspectRatio: String(props.aspectRatio),
-          height: '100%',
-          maxWidth: '100%',
+          width: frame.width,
+          height: frame.height,
+          flex: 'none',
+          background: '#000000',
           display: loaded ? 'block' : 'none',
         }}
       >
         <video
           ref={videoRef}
           src={props.path}
+          aria-label="Видео"
           preload="auto"
           playsInline
           controls={props.showControls ?? true}
@@ -140,7 +161,8 @@ function Player(props: OrvikVideoPlayerProps) {
           {...(props.allowFullScreen === false
             ? { controlsList: 'nofullscreen', disablePictureInPicture: true }
             : {})}
-          style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }}
+          // The clip keeps its own proportions inside the frame: bars, never stretching.
+          style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
         />
       </div>
       {!loaded &&

@@ -46,6 +46,7 @@ import { CataloguePage } from '../home/page_parts';
 import { manrope } from '../home/text_styles';
 import { detailLines, factsToShow, nameLine } from './card_view_texts';
 import { FavouriteToggle } from './favourite_toggle';
+import { pressOnKey } from '../../orvik/a11y';
 
 export class CardViewModel extends OrvikModel {
   petInfoRow: PetInfoRow | undefined;
@@ -364,6 +365,7 @@ function CardContent({
                 borderRadius={12}
                 style={{ border: '1px solid #e0e0e0', boxSizing: 'border-box', cursor: 'pointer' }}
                 onClick={() => openPhoto(url)}
+                alt={`Фото ${i + 1}`}
               />
             ))}
             <div style={{ width: 8, flex: 'none' }} />
@@ -401,6 +403,8 @@ function CardContent({
             shelterRow && (
               <div
                 role="button"
+                tabIndex={0}
+                onKeyDown={pressOnKey}
                 data-testid="shelter-box"
                 onClick={() => void openShelter()}
                 style={{

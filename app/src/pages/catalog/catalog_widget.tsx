@@ -61,6 +61,7 @@ export function startCatalogueRead(): void {
     }),
   );
 }
+import { headingButton, pressOnKey } from '../../orvik/a11y';
 
 export class CatalogModel extends OrvikModel {
   /** The chosen kind: 1 dogs, 2 cats. */
@@ -108,12 +109,14 @@ export function CatalogWidget() {
     <CataloguePage testId="catalog">
       <div style={{ display: 'flex', flexDirection: 'column', gap: 32, padding: '0 16px' }}>
         <div style={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between' }}>
-          <h1
-            role="link"
-            onClick={() => nav.pushNamed('Home')}
-            style={{ ...assetFace('Klyakson', 24), cursor: 'pointer' }}
-          >
-            OSTREL
+          <h1 style={assetFace('Klyakson', 24)}>
+            <button
+              type="button"
+              onClick={() => nav.pushNamed('Home')}
+              style={{ ...headingButton, cursor: 'pointer' }}
+            >
+              OSTREL
+            </button>
           </h1>
           <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8 }}>
             <IconTap label="Избранное" onTap={() => nav.pushNamed('Favourites')}>
@@ -130,6 +133,8 @@ export function CatalogWidget() {
               <div
                 key={kind.formId}
                 role="button"
+                tabIndex={0}
+                onKeyDown={pressOnKey}
                 aria-pressed={model.formId === kind.formId}
                 data-testid={`category-${kind.formId}`}
                 onClick={() => {
@@ -174,6 +179,8 @@ export function CatalogWidget() {
               <h2 style={manrope(20, 700)}>{model.formId === 1 ? 'Собаки' : 'Кошки'}</h2>
               <span
                 role="button"
+                tabIndex={0}
+                onKeyDown={pressOnKey}
                 onClick={() => void openFilters()}
                 style={{ ...manrope(16), cursor: 'pointer' }}
               >

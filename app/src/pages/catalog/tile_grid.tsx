@@ -4,6 +4,7 @@ import type { PetsRow } from '../../backend/supabase/database/database';
 import { CardTestWidget } from '../../components/card_test/card_test_widget';
 import { tileWidths } from '../../components/card_test/tile_texts';
 import { linesHeight, tileGap, tilesPerLine, toLines, visibleLines } from './tile_lines';
+import { pressOnKey } from '../../orvik/a11y';
 
 // Short lists are drawn whole; long ones only near the viewport.
 const windowFrom = 40;
@@ -103,6 +104,8 @@ export function TileGrid({
             <div
               key={row.id}
               role="button"
+              tabIndex={0}
+              onKeyDown={pressOnKey}
               data-pet-id={row.id}
               onClick={() => onTap(row)}
               style={{ cursor: 'pointer', flex: 'none' }}

@@ -365,6 +365,7 @@ export function StoredPhotoBox({
         fadeInDurationMs={100}
         style={{ cursor: 'pointer' }}
         onClick={onOpen}
+        alt="Фото питомца"
       />
     </PhotoFrame>
   );

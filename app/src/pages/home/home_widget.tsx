@@ -43,6 +43,7 @@ import {
   useUnseenRequests,
 } from './page_parts';
 import { assetFace, manrope } from './text_styles';
+import { pressOnKey } from '../../orvik/a11y';
 
 export class HomeModel extends OrvikModel {
   userRoleRows: UserRolesRow[] | undefined;
@@ -131,6 +132,8 @@ function RecommendedStrip({ token }: { token: number }) {
         <div
           key={row.id}
           role="button"
+          tabIndex={0}
+          onKeyDown={pressOnKey}
           data-pet-id={row.id}
           onClick={() => nav.pushNamed('CardView', { petId: String(row.id) }, bottomToTop)}
           style={{ cursor: 'pointer', flex: 'none' }}
@@ -257,6 +260,8 @@ export function HomeWidget() {
               <h2 style={heading}>Питомцы для вас</h2>
               <div
                 role="link"
+                tabIndex={0}
+                onKeyDown={pressOnKey}
                 onClick={() => nav.pushNamed('Catalog', {}, rightToLeft)}
                 style={{ display: 'flex', alignItems: 'center', gap: 4, cursor: 'pointer' }}
               >
@@ -292,6 +297,8 @@ export function HomeWidget() {
             <div
               key={tile.route}
               role="link"
+              tabIndex={0}
+              onKeyDown={pressOnKey}
               onClick={() => nav.pushNamed(tile.route)}
               style={{
                 position: 'relative',

@@ -126,6 +126,7 @@ export function RoundPicture({ src, testId }: { src: string | undefined; testId?
         height={avatarSize}
         fit="cover"
         borderRadius={avatarSize / 2}
+        alt="Аватар"
       />
     </div>
   );

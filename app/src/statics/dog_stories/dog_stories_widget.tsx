@@ -1,3 +1,4 @@
+import { pressOnKey } from '../../orvik/a11y';
 import { useOvAppState } from '../../app_state';
 import { VideosTable, type VideosRow } from '../../backend/supabase/database/database';
 import { TransitionInfo, useOvNavigator } from '../../orvik/nav/nav';
@@ -32,17 +33,23 @@ function StoryCard({ row, width }: { row: VideosRow; width: number }) {
   return (
     <div
       data-testid="story-card"
-      {...(open ? { role: 'button', onClick: open } : {})}
+      {...(open ? { role: 'button', tabIndex: 0, onClick: open, onKeyDown: pressOnKey } : {})}
       style={{
         width,
         flex: 'none',
         cursor: open ? 'pointer' : 'default',
         WebkitTapHighlightColor: 'transparent',
-        outline: 'none',
       }}
     >
       {cover !== undefined && cover !== '' ? (
-        <OvNetworkImage src={cover} width={width} height={250} fit="cover" borderRadius={16} />
+        <OvNetworkImage
+          src={cover}
+          width={width}
+          height={250}
+          fit="cover"
+          borderRadius={16}
+          alt={storyTitle(row)}
+        />
       ) : (
         <div style={{ width, height: 250, borderRadius: 16, background: '#f4f4f4' }} />
       )}
