@@ -118,18 +118,22 @@ test.describe('a catalogue longer than one read of the backend', () => {
 test('a second visit takes every photo from the caches, none from the network', async ({
   page,
 }) => {
-  const { data: pet, error } = await db
+  // The newest dog with photos: other specs add listings of their own, some without any.
+  const { data: dogs, error } = await db
     .from('pets')
-    .select('id')
+    .select('id,photos')
     .eq('form_id', 1)
     .order('created_at', { ascending: false })
-    .limit(1)
-    .single();
+    .limit(50);
   if (error) throw error;
+  const pet = (dogs as { id: number; photos: string[] | null }[]).find(
+    (d) => (d.photos?.length ?? 0) > 0,
+  );
+  if (!pet) throw new Error('no dog with photos in the demo data');
   const visit = async () => {
     await page.goto('/catalog?from=test');
     await expect(page.locator('[data-pet-id] img').first()).toBeVisible();
-    await page.goto(`/cardView?petId=${(pet as { id: number }).id}`);
+    await page.goto(`/cardView?petId=${pet.id}`);
     await expect(page.locator('img[data-cache]').first()).toBeVisible();
     await settle(page);
   };
