@@ -3,6 +3,25 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Imports run one way: screens → kit (orvik/, components/) → backend → values. A screen never
+// imports another screen, the kit no screen, the backend neither; within a folder imports are
+// relative, everything else goes through `@/`.
+const screenGroups = ['pages', 'onboarding', 'profile_prefs', 'statics', 'service'];
+const climbing = { regex: '^\\.\\./', message: 'Import through `@/…` once you leave the folder.' };
+const noScreens = {
+  group: [
+    ...screenGroups.map((g) => `@/${g}/**`),
+    '@/auth/*/**',
+    '!@/auth/supabase_auth/**',
+    '@/shell/**',
+  ],
+  message: 'Screens and the shell are not imported from here: move what is shared into the kit.',
+};
+const restrict = (...patterns) => ({
+  'no-restricted-imports': ['error', { patterns: [climbing, ...patterns] }],
+});
+const tests = ['**/*.test.{ts,tsx}', 'app/src/test/**', 'app/src/**/harness/**'];
+
 export default tseslint.config(
   {
     ignores: [
@@ -41,5 +60,33 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
     },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.config.ts'],
+    rules: restrict(),
+  },
+  {
+    files: ['app/src/values/**'],
+    ignores: tests,
+    rules: restrict({ group: ['@/**'], message: 'Values import nothing of the app.' }),
+  },
+  {
+    files: ['app/src/backend/**', 'app/src/auth/*.ts', 'app/src/auth/supabase_auth/**'],
+    ignores: tests,
+    rules: restrict(noScreens, {
+      group: ['@/orvik/**', '@/components/**', '@/custom_code/**', '@/app_state'],
+      message: 'The backend layer knows no UI.',
+    }),
+  },
+  {
+    files: ['app/src/orvik/**', 'app/src/components/**', 'app/src/custom_code/**'],
+    ignores: tests,
+    rules: restrict(noScreens),
+  },
+  {
+    files: [...screenGroups.map((g) => `app/src/${g}/**`), 'app/src/auth/*/**'],
+    ignores: [...tests, 'app/src/auth/supabase_auth/**'],
+    rules: restrict(noScreens),
   },
 );

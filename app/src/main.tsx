@@ -1,4 +1,5 @@
 import './auth/supabase_auth/link_fragment';
+import './orvik/auth_ui_setup';
 import { createRoot } from 'react-dom/client';
 import { OvAppState } from './app_state';
 import { initSupaOrvik } from './backend/supabase/supabase';
@@ -8,9 +9,9 @@ import {
   reactRootErrorOptions,
 } from './orvik/crash/crash_reporter';
 import { installFontFaces } from './orvik/fonts';
-import { MyApp } from './orvik/shell/my_app';
-import { registerServiceWorker } from './orvik/shell/service_worker';
-import './orvik/shell/app.css';
+import { MyApp } from './shell/my_app';
+import { registerServiceWorker } from './shell/service_worker';
+import './shell/app.css';
 
 async function main(): Promise<void> {
   // 1. The UI toolkit: the root element and the app's own typefaces.

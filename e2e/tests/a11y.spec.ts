@@ -14,7 +14,7 @@ const admin = demoAccounts().find((a) => a.key === 'admin');
 if (!admin) throw new Error('the demo accounts hold no administrator');
 
 const routeSource = readFileSync(
-  join(import.meta.dirname, '..', '..', 'app', 'src', 'orvik', 'nav', 'routes.tsx'),
+  join(import.meta.dirname, '..', '..', 'app', 'src', 'shell', 'routes.tsx'),
   'utf8',
 );
 const routes = [...routeSource.matchAll(/\broute\(\s*'(\w+)',\s*'(\/[^']*)'/g)].map((m) => ({

@@ -11,7 +11,7 @@ import {
   responsiveVisibility,
 } from './orvik_util';
 import { OvUploadedFile } from './uploaded_file';
-import type { UserRolesRow } from '../backend/supabase/database/tables/user_roles';
+import type { UserRolesRow } from '@/backend/supabase/database/tables/user_roles';
 
 describe('utilities', () => {
   it.each<[number, boolean]>([

@@ -1,14 +1,14 @@
 // Small utilities nearly every screen uses, and the screen actions several screens share.
 import { useSyncExternalStore, type ReactNode } from 'react';
-import type { ColumnFilter } from '../backend/supabase/database/table';
-import type { UserRolesRow } from '../backend/supabase/database/tables/user_roles';
-import { currentUserUid, loggedIn } from '../auth/supabase_auth/auth_util';
+import type { ColumnFilter } from '@/backend/supabase/database/table';
+import type { UserRolesRow } from '@/backend/supabase/database/tables/user_roles';
+import { currentUserUid, loggedIn } from '@/auth/supabase_auth/auth_util';
 import { ovNavigator } from './nav/nav';
 import type { TextEditingController } from './model_helpers';
 import type { OvUploadedFile } from './uploaded_file';
 
 export { useSafeSetState, TextValidationExtensions } from './model_helpers';
-export { castToType, getJsonField } from '../backend/api_requests/json_field';
+export { castToType, getJsonField } from '@/backend/api_requests/json_field';
 
 // ---- links ---------------------------------------------------------------------------------
 
@@ -207,7 +207,7 @@ export function filterByAccount(userID: string): <Q extends ColumnFilter<'id', s
 }
 
 async function readRoles(userId: string): Promise<UserRolesRow[]> {
-  const { UserRolesTable } = await import('../backend/supabase/database/tables/user_roles');
+  const { UserRolesTable } = await import('@/backend/supabase/database/tables/user_roles');
   return new UserRolesTable().queryRows({ queryFn: (q) => q.eq('user_id', userId) });
 }
 

@@ -1,4 +1,4 @@
-import { LatLng } from './lat_lng';
+import { LatLng } from '@/values/lat_lng';
 
 /** A place: coordinates and its address parts. */
 export class OvPlace {

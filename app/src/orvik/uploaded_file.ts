@@ -1,5 +1,5 @@
-import { hashValues } from './lat_lng';
-import { formatReal } from './real_text';
+import { hashValues } from '@/values/lat_lng';
+import { formatReal } from '@/values/real_text';
 
 function sameBytes(a: Uint8Array | undefined, b: Uint8Array | undefined): boolean {
   if (a === undefined || b === undefined) return a === b;

@@ -1,7 +1,7 @@
-import { ResetEmailInfoWidget } from '../../components/reset_email_info/reset_email_info_widget';
-import { useCreateModel, useSafeSetState } from '../../orvik/orvik_model';
-import { EmailRequestPage } from '../email_request/email_request_page';
-import { authManager } from '../supabase_auth/auth_util';
+import { ResetEmailInfoWidget } from '@/components/reset_email_info/reset_email_info_widget';
+import { useCreateModel, useSafeSetState } from '@/orvik/orvik_model';
+import { EmailRequestPage } from '@/components/email_request/email_request_page';
+import { authManager } from '@/auth/supabase_auth/auth_util';
 import { ChangeEmailModel, createChangeEmailModel } from './change_email_model';
 
 /** E-mail change: asks the service to move the account to a new address. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emailPatternSource } from './email_pattern';
+import { emailPatternSource } from '@/orvik/email_pattern';
 import { emailValidator, passwordValidator } from './login_model';
 
 describe('sign-in validators', () => {

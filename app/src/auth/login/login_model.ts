@@ -1,5 +1,5 @@
-import { FocusNode, OrvikModel, TextEditingController } from '../../orvik/orvik_model';
-import { emailPattern } from './email_pattern';
+import { FocusNode, OrvikModel, TextEditingController } from '@/orvik/orvik_model';
+import { emailPattern } from '@/orvik/email_pattern';
 
 export function emailValidator(_context: unknown, val: string | undefined): string | undefined {
   if (val === undefined || val === '') return 'Field is required';

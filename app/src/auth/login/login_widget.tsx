@@ -1,22 +1,17 @@
 import { useState } from 'react';
-import logoUrl from '../../assets/images/otl_logo.png';
-import { authManager } from '../supabase_auth/auth_util';
-import { prepareAuthEvent, useOvNavigator } from '../../orvik/nav/nav';
+import logoUrl from '@/assets/images/otl_logo.png';
+import { authManager } from '@/auth/supabase_auth/auth_util';
+import { prepareAuthEvent, useOvNavigator } from '@/orvik/nav/nav';
 import {
   validateText,
   useCreateModel,
   type TextEditingController,
   type FocusNode,
-} from '../../orvik/orvik_model';
-import { OrvikTheme, TextStyleHelper } from '../../orvik/orvik_theme';
-import { useResponsiveVisibility, useSafeSetState } from '../../orvik/orvik_util';
-import { OvButtonWidget } from '../../orvik/widgets/button';
-import {
-  filledButton,
-  outlinedButton,
-  OvTextField,
-  PasswordField,
-} from '../../onboarding/form_parts';
+} from '@/orvik/orvik_model';
+import { OrvikTheme, TextStyleHelper } from '@/orvik/orvik_theme';
+import { useResponsiveVisibility, useSafeSetState } from '@/orvik/orvik_util';
+import { OvButtonWidget } from '@/orvik/widgets/button';
+import { filledButton, outlinedButton, OvTextField, PasswordField } from '@/orvik/form_parts';
 import { LoginModel, createLoginModel } from './login_model';
 
 export const signInPauseMs = 100;

@@ -1,5 +1,5 @@
-import { OrvikModel } from '../../orvik/orvik_model';
-import type { FormFieldController } from '../../orvik/widgets/form_field_controller';
+import { OrvikModel } from '@/orvik/orvik_model';
+import type { FormFieldController } from '@/orvik/widgets/form_field_controller';
 
 export class RegisterModel extends OrvikModel {
   /** 1 a private person, 2 a shelter; set to 1 by the first build. */

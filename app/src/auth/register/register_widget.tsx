@@ -1,11 +1,11 @@
 import KeyboardArrowDown from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?react';
-import { useOvNavigator } from '../../orvik/nav/nav';
-import { useCreateModel, useSafeSetState } from '../../orvik/orvik_model';
-import { OrvikTheme } from '../../orvik/orvik_theme';
-import { OrvikDropDown } from '../../orvik/widgets/drop_down';
-import { FormFieldController } from '../../orvik/widgets/form_field_controller';
-import { OvButtonWidget } from '../../orvik/widgets/button';
-import { AccountColumn, AccountPage, filledButton, manrope } from '../../onboarding/form_parts';
+import { useOvNavigator } from '@/orvik/nav/nav';
+import { useCreateModel, useSafeSetState } from '@/orvik/orvik_model';
+import { OrvikTheme } from '@/orvik/orvik_theme';
+import { OrvikDropDown } from '@/orvik/widgets/drop_down';
+import { FormFieldController } from '@/orvik/widgets/form_field_controller';
+import { OvButtonWidget } from '@/orvik/widgets/button';
+import { AccountColumn, AccountPage, filledButton, manrope } from '@/orvik/form_parts';
 import pictureUrl from './sbgxg_.png';
 import { RegisterModel, registerTarget } from './register_model';
 

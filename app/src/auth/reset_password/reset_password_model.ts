@@ -1,4 +1,4 @@
-import { EmailRequestModel, withEmailField } from '../email_request/email_request_model';
+import { EmailRequestModel, withEmailField } from '@/components/email_request/email_request_model';
 
 export class ResetPasswordModel extends EmailRequestModel {}
 

@@ -1,7 +1,7 @@
-import { ResetPasswordInfoWidget } from '../../components/reset_password_info/reset_password_info_widget';
-import { useCreateModel } from '../../orvik/orvik_model';
-import { EmailRequestPage } from '../email_request/email_request_page';
-import { authManager } from '../supabase_auth/auth_util';
+import { ResetPasswordInfoWidget } from '@/components/reset_password_info/reset_password_info_widget';
+import { useCreateModel } from '@/orvik/orvik_model';
+import { EmailRequestPage } from '@/components/email_request/email_request_page';
+import { authManager } from '@/auth/supabase_auth/auth_util';
 import { createResetPasswordModel, ResetPasswordModel } from './reset_password_model';
 
 /** Password recovery: asks the service to mail a reset link, then confirms in a card. */

@@ -1,24 +1,24 @@
 import Check from '@material-symbols/svg-400/outlined/check.svg?react';
 import { useState } from 'react';
-import { changePassword } from '../../custom_code/actions';
-import { messenger } from '../../orvik/messenger';
-import { useOvNavigator } from '../../orvik/nav/nav';
+import { changePassword } from '@/custom_code/actions';
+import { messenger } from '@/orvik/messenger';
+import { useOvNavigator } from '@/orvik/nav/nav';
 import {
   validateText,
   useCreateModel,
   useSafeSetState,
   type FocusNode,
   type TextEditingController,
-} from '../../orvik/orvik_model';
-import { OrvikTheme } from '../../orvik/orvik_theme';
-import { OvButtonWidget } from '../../orvik/widgets/button';
+} from '@/orvik/orvik_model';
+import { OrvikTheme } from '@/orvik/orvik_theme';
+import { OvButtonWidget } from '@/orvik/widgets/button';
 import {
   AccountColumn,
   AccountIconHeading,
   AccountPage,
   outlinedButton,
   PasswordField,
-} from '../../onboarding/form_parts';
+} from '@/orvik/form_parts';
 import { createResetPassword2Model, ResetPassword2Model } from './reset_password2_model';
 
 export const newPasswordPauseMs = 100;

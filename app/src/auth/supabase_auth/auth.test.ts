@@ -5,10 +5,10 @@ import {
   tokenAnswer,
   userRecord,
   type Reply,
-} from '../../backend/testing/fake_backend';
-import { changePassword } from '../../custom_code/actions';
-import { messenger } from '../../orvik/messenger';
-import { AppStateNotifier } from '../../orvik/nav/nav';
+} from '@/backend/testing/fake_backend';
+import { changePassword } from '@/custom_code/actions';
+import { messenger } from '@/orvik/messenger';
+import { AppStateNotifier } from '@/orvik/nav/nav';
 import { activeUser, authManager, currentUserUid, loggedIn } from './auth_util';
 import { OstrelSupabaseUser, setActiveUser } from './supabase_user_provider';
 

@@ -1,6 +1,6 @@
 import type { User } from '@supabase/supabase-js';
-import { SupaOrvik } from '../../backend/supabase/supabase';
-import type { SignUpOptions } from '../auth_manager';
+import { SupaOrvik } from '@/backend/supabase/supabase';
+import type { SignUpOptions } from '@/auth/auth_manager';
 
 export async function emailSignInFunc(email: string, password: string): Promise<User | undefined> {
   const { data, error } = await SupaOrvik.instance.client.auth.signInWithPassword({

@@ -4,10 +4,9 @@ import {
   type AuthError,
   type User,
 } from '@supabase/supabase-js';
-import { SupaOrvik } from '../../backend/supabase/supabase';
-import { messenger } from '../../orvik/messenger';
-import { AppStateNotifier } from '../../orvik/nav/nav';
-import { AuthManager, type SignUpOptions } from '../auth_manager';
+import { SupaOrvik } from '@/backend/supabase/supabase';
+import { authUi } from '@/auth/auth_ui';
+import { AuthManager, type SignUpOptions } from '@/auth/auth_manager';
 import { emailCreateAccountFunc, emailSignInFunc } from './email_auth';
 import { OstrelSupabaseUser, activeUser, loggedIn, setActiveUser } from './supabase_user_provider';
 
@@ -18,8 +17,7 @@ function isServiceRefusal(error: unknown): error is AuthError {
 }
 
 function showError(message: string): void {
-  messenger.hideCurrent();
-  messenger.show(message);
+  authUi().show(message, true);
 }
 
 export class SupabaseAuthManager extends AuthManager {
@@ -53,7 +51,7 @@ export class SupabaseAuthManager extends AuthManager {
       showError(`Error: ${error.message}`);
       return false;
     }
-    messenger.show('Password reset email sent');
+    authUi().show('Password reset email sent', false);
     return true;
   }
 
@@ -70,7 +68,7 @@ export class SupabaseAuthManager extends AuthManager {
       showError(`Error: ${error.message}`);
       return false;
     }
-    messenger.show('Email change confirmation email sent');
+    authUi().show('Email change confirmation email sent', false);
     return true;
   }
 
@@ -95,7 +93,7 @@ export class SupabaseAuthManager extends AuthManager {
       if (record === undefined) return undefined;
       const user = new OstrelSupabaseUser(record);
       setActiveUser(user);
-      AppStateNotifier.instance.update(user);
+      authUi().signedIn(user);
       return user;
     } catch (error) {
       if (!isServiceRefusal(error)) throw error;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AuthChangeEvent, Session, SupabaseClient } from '@supabase/supabase-js';
-import { SupaOrvik } from '../../backend/supabase/supabase';
+import { SupaOrvik } from '@/backend/supabase/supabase';
 import {
   OstrelSupabaseUser,
   activeUser,

@@ -1,7 +1,7 @@
 import type { AuthChangeEvent, Session, User } from '@supabase/supabase-js';
 import { Observable, debounce, defer, map, share, startWith, timer } from 'rxjs';
-import { SupaOrvik } from '../../backend/supabase/supabase';
-import { AuthUserInfo, BaseAuthUser } from '../base_auth_user_provider';
+import { SupaOrvik } from '@/backend/supabase/supabase';
+import { AuthUserInfo, BaseAuthUser } from '@/auth/base_auth_user_provider';
 import { dropAuthFragment } from './link_fragment';
 
 /** The current user: a backend user record, or none while nobody is signed in. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { backendApiKey, backendProjectUrl } from '../../settings';
-import { SupaOrvik } from '../supabase/supabase';
+import { backendApiKey, backendProjectUrl } from '@/settings';
+import { SupaOrvik } from '@/backend/supabase/supabase';
 import { GetListOfFavsCall, GetPetInfoCall } from './api_calls';
 import { ApiManager } from './api_manager';
 import { getJsonField } from './json_field';

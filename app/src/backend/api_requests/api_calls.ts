@@ -1,5 +1,5 @@
-import { backendApiKey, backendProjectUrl } from '../../settings';
-import { SupaOrvik } from '../supabase/supabase';
+import { backendApiKey, backendProjectUrl } from '@/settings';
+import { SupaOrvik } from '@/backend/supabase/supabase';
 import { ApiManager, type ApiCallResponse } from './api_manager';
 import { castList, castToType, getJsonField } from './json_field';
 

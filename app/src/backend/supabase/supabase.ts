@@ -4,7 +4,7 @@
 import { GoTrueClient } from '@supabase/auth-js';
 import { PostgrestClient } from '@supabase/postgrest-js';
 import { StorageClient } from '@supabase/storage-js';
-import { backendApiKey, backendProjectUrl } from '../../settings';
+import { backendApiKey, backendProjectUrl } from '@/settings';
 import type { Database } from './database/database.types';
 
 export interface BackendClientOptions {

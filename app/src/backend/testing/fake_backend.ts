@@ -1,5 +1,5 @@
 // A backend client over a scripted fetch, for tests that check what goes on the wire.
-import { SupaOrvik, createBackendClient, type BackendClient } from '../supabase/supabase';
+import { SupaOrvik, createBackendClient, type BackendClient } from '@/backend/supabase/supabase';
 
 export const testUrl = 'http://backend.test';
 export const testApiKey = 'test-anon-key';

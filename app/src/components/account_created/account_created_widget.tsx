@@ -1,8 +1,8 @@
 import CheckCircle from '@material-symbols/svg-400/outlined/check_circle.svg?react';
-import { useCreateModel } from '../../orvik/orvik_model';
-import { OrvikTheme } from '../../orvik/orvik_theme';
-import { OvButtonWidget } from '../../orvik/widgets/button';
-import { filledButton, manrope } from '../../onboarding/form_parts';
+import { useCreateModel } from '@/orvik/orvik_model';
+import { OrvikTheme } from '@/orvik/orvik_theme';
+import { OvButtonWidget } from '@/orvik/widgets/button';
+import { filledButton, manrope } from '@/orvik/form_parts';
 import { AccountCreatedModel } from './account_created_model';
 
 /** The card that greets a new account; "Далее" closes the dialog holding it. */

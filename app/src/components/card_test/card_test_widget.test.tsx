@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { OvAppState } from '../../app_state';
-import { TagCardViewWidget } from '../tag_card_view/tag_card_view_widget';
+import { OvAppState } from '@/app_state';
+import { TagCardViewWidget } from '@/components/tag_card_view/tag_card_view_widget';
 import { CardTestWidget } from './card_test_widget';
 
 afterEach(() => OvAppState.resetForTests());

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
-import { useOvAppState } from '../../app_state';
-import { OrvikModel, useCreateModel } from '../../orvik/orvik_model';
-import { TextStyleHelper, useOrvikTheme } from '../../orvik/orvik_theme';
+import { useOvAppState } from '@/app_state';
+import { OrvikModel, useCreateModel } from '@/orvik/orvik_model';
+import { TextStyleHelper, useOrvikTheme } from '@/orvik/orvik_theme';
 import { tileTexts, tileWidths } from './tile_texts';
 
 export interface CardTestWidgetProps {

@@ -1,12 +1,12 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { messenger, MessengerHost } from '../../orvik/messenger';
+import { messenger, MessengerHost } from '@/orvik/messenger';
 import { ContactFormWidget } from './contact_form_widget';
 
 const h = vi.hoisted(() => ({ send: vi.fn() }));
 vi.mock('./contact_requests', () => ({ sendPhoneRequest: h.send, recordMessenger: vi.fn() }));
-vi.mock('../../auth/supabase_auth/auth_util', () => ({
+vi.mock('@/auth/supabase_auth/auth_util', () => ({
   loggedIn: () => false,
   currentUserUid: () => '',
 }));

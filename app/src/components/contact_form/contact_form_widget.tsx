@@ -2,22 +2,22 @@ import { useState, type ReactNode } from 'react';
 import { IMaskInput } from 'react-imask';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faTelegram, faWhatsapp } from '@fortawesome/free-brands-svg-icons';
-import { currentUserUid, loggedIn } from '../../auth/supabase_auth/auth_util';
-import type { PetRequestsRow } from '../../backend/supabase/database/database';
+import { currentUserUid, loggedIn } from '@/auth/supabase_auth/auth_util';
+import type { PetRequestsRow } from '@/backend/supabase/database/database';
 import {
   FocusNode,
   OrvikModel,
   TextEditingController,
   useCreateModel,
   useTextController,
-} from '../../orvik/orvik_model';
-import { showErrorSnack } from '../../orvik/messenger';
-import { OrvikTheme } from '../../orvik/orvik_theme';
-import { launchURL, unfocusOnTap } from '../../orvik/orvik_util';
-import { OvButtonWidget } from '../../orvik/widgets/button';
-import { outlinedPlainButtonOptions } from '../../orvik/widgets/button_looks';
-import { contactWhatsappUrl, shelterTelegramUrl } from '../../settings';
-import { manrope } from '../../pages/home/text_styles';
+} from '@/orvik/orvik_model';
+import { showErrorSnack } from '@/orvik/messenger';
+import { OrvikTheme } from '@/orvik/orvik_theme';
+import { launchURL, unfocusOnTap } from '@/orvik/orvik_util';
+import { OvButtonWidget } from '@/orvik/widgets/button';
+import { outlinedPlainButtonOptions } from '@/orvik/widgets/button_looks';
+import { contactWhatsappUrl, shelterTelegramUrl } from '@/settings';
+import { manrope } from '@/orvik/text_styles';
 import { recordMessenger, sendPhoneRequest } from './contact_requests';
 
 export const phoneMask = '+# (###) ###-##-##';

@@ -2,7 +2,7 @@ import {
   PetRequestsTable,
   type PetRequestsRow,
   type TableQuery,
-} from '../../backend/supabase/database/database';
+} from '@/backend/supabase/database/database';
 
 // The writes of the contact-request dialog. `uid` is the signed-in user's id, or null
 // for a guest. Each step waits for the one before; a failure ends the action there.

@@ -1,5 +1,5 @@
-import { shelterPhone, shelterTelegramUrl } from '../../settings';
-import { launchURL, openLinkOnce } from '../../orvik/orvik_util';
+import { shelterPhone, shelterTelegramUrl } from '@/settings';
+import { launchURL, openLinkOnce } from '@/orvik/orvik_util';
 
 /** The "tel" link of the shelter's phone; blanks are percent-encoded like any link path. */
 export function shelterTelLink(phone: string = shelterPhone): string {

@@ -2,13 +2,13 @@ import type { ReactNode } from 'react';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faPhone } from '@fortawesome/free-solid-svg-icons';
 import { faTelegram } from '@fortawesome/free-brands-svg-icons';
-import { OrvikModel, useCreateModel } from '../../orvik/orvik_model';
-import { OrvikTheme } from '../../orvik/orvik_theme';
-import { OvButtonWidget, type OvButtonOptions } from '../../orvik/widgets/button';
-import { plainButtonOptions } from '../../orvik/widgets/button_looks';
-import { shelterAddress } from '../../settings';
-import { assetFace, manrope } from '../../pages/home/text_styles';
-import { PawsCard } from '../../pages/home/page_parts';
+import { OrvikModel, useCreateModel } from '@/orvik/orvik_model';
+import { OrvikTheme } from '@/orvik/orvik_theme';
+import { OvButtonWidget, type OvButtonOptions } from '@/orvik/widgets/button';
+import { plainButtonOptions } from '@/orvik/widgets/button_looks';
+import { shelterAddress } from '@/settings';
+import { assetFace, manrope } from '@/orvik/text_styles';
+import { PawsCard } from '@/components/page_parts/page_parts';
 import { callShelter, writeToShelter } from './contacts_actions';
 
 export class ContactsModel extends OrvikModel {

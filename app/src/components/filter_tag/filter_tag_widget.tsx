@@ -1,5 +1,5 @@
-import { useCreateModel } from '../../orvik/orvik_model';
-import { OrvikTheme } from '../../orvik/orvik_theme';
+import { useCreateModel } from '@/orvik/orvik_model';
+import { OrvikTheme } from '@/orvik/orvik_theme';
 import { createFilterTagModel, FilterTagModel } from './filter_tag_model';
 
 export interface FilterTagWidgetProps {

@@ -1,5 +1,5 @@
 import { FilterTagWidget } from './filter_tag_widget';
-import { pressOnKey } from '../../orvik/a11y';
+import { pressOnKey } from '@/orvik/a11y';
 
 /** One tag chip as a tap target in a row of chips. */
 export function TagChip({

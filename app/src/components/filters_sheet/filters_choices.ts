@@ -1,8 +1,4 @@
-import {
-  fullRanges,
-  type FilterListName,
-  type FilterLists,
-} from '../../pages/catalog/catalog_filters';
+import { fullRanges, type FilterListName, type FilterLists } from './catalog_filters';
 
 // One chosen id per section; 0 means nothing chosen.
 export interface FilterChoices {

@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import CloseIcon from '@material-symbols/svg-400/outlined/close.svg?react';
-import { useOvAppState } from '../../app_state';
+import { useOvAppState } from '@/app_state';
 import {
   PetAgesTable,
   PetColorsTable,
@@ -10,21 +10,24 @@ import {
   PetWeightCategoriesTable,
   type SupabaseDataRow,
   type SupabaseTable,
-} from '../../backend/supabase/database/database';
+} from '@/backend/supabase/database/database';
 import {
   FutureRequestManager,
   OrvikModel,
   useCreateModel,
   WrapWithModel,
-} from '../../orvik/orvik_model';
-import { OrvikTheme } from '../../orvik/orvik_theme';
-import { OvSpinner } from '../../orvik/spinner';
-import { OvButtonWidget } from '../../orvik/widgets/button';
-import { outlinedPlainButtonOptions } from '../../orvik/widgets/button_looks';
-import { createFilterTagModel, type FilterTagModel } from '../filter_tag/filter_tag_model';
-import { TagChip } from '../filter_tag/tag_chip';
-import { useRebuild, useSettled } from '../card_test/use_loader';
-import { manrope } from '../../pages/home/text_styles';
+} from '@/orvik/orvik_model';
+import { OrvikTheme } from '@/orvik/orvik_theme';
+import { OvSpinner } from '@/orvik/spinner';
+import { OvButtonWidget } from '@/orvik/widgets/button';
+import { outlinedPlainButtonOptions } from '@/orvik/widgets/button_looks';
+import {
+  createFilterTagModel,
+  type FilterTagModel,
+} from '@/components/filter_tag/filter_tag_model';
+import { TagChip } from '@/components/filter_tag/tag_chip';
+import { useRebuild, useSettled } from '@/orvik/use_loader';
+import { manrope } from '@/orvik/text_styles';
 import {
   applyChoices,
   noChoices,
@@ -33,7 +36,7 @@ import {
   type ChoiceName,
   type FilterChoices,
 } from './filters_choices';
-import { pressOnKey } from '../../orvik/a11y';
+import { pressOnKey } from '@/orvik/a11y';
 
 /** A lookup row as a chip: its id and its name. */
 export interface LookupChip {

@@ -1,7 +1,7 @@
 import ArrowBack from '@material-symbols/svg-400/sharp/arrow_back.svg?react';
-import { useOvNavigator } from '../../orvik/nav/nav';
-import { useCreateModel } from '../../orvik/orvik_model';
-import { OrvikTheme } from '../../orvik/orvik_theme';
+import { useOvNavigator } from '@/orvik/nav/nav';
+import { useCreateModel } from '@/orvik/orvik_model';
+import { OrvikTheme } from '@/orvik/orvik_theme';
 import { createNavigateBackModel, NavigateBackModel } from './navigate_back_model';
 
 /** The back arrow at the start of a title row: pops, or goes home with nothing to pop. */

@@ -1,5 +1,5 @@
 import { createNavigateBackModel, type NavigateBackModel } from './navigate_back_model';
-import { OrvikModel, useCreateModel, useSafeSetState } from '../../orvik/orvik_model';
+import { OrvikModel, useCreateModel, useSafeSetState } from '@/orvik/orvik_model';
 
 /** The model of a page whose only component is the back arrow of its title row. */
 export abstract class PageWithBackModel extends OrvikModel {

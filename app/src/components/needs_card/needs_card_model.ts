@@ -1,4 +1,4 @@
-import { OrvikModel } from '../../orvik/orvik_model';
+import { OrvikModel } from '@/orvik/orvik_model';
 
 export class NeedsCardModel extends OrvikModel {
   initState(): void {}

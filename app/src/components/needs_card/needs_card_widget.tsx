@@ -1,9 +1,9 @@
 import type { CSSProperties } from 'react';
-import { useCreateModel } from '../../orvik/orvik_model';
-import { useScreenWidth } from '../../orvik/orvik_util';
-import { OvNetworkImage } from '../../orvik/widgets/network_image';
-import { manrope } from '../../pages/home/text_styles';
-import { useScreenHeight } from '../../statics/info_parts';
+import { useCreateModel } from '@/orvik/orvik_model';
+import { useScreenWidth } from '@/orvik/orvik_util';
+import { OvNetworkImage } from '@/orvik/widgets/network_image';
+import { manrope } from '@/orvik/text_styles';
+import { useScreenHeight } from '@/components/info_parts/info_parts';
 import { NeedsCardModel } from './needs_card_model';
 
 const lineHeight = 20;

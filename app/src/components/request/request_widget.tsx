@@ -9,15 +9,15 @@ import {
   type ShelterInfoRow,
   type UserRolesRow,
   type UsersRow,
-} from '../../backend/supabase/database/database';
-import { useOvNavigator } from '../../orvik/nav/nav';
-import { OrvikModel, useCreateModel, WrapWithModel } from '../../orvik/orvik_model';
-import { OvSpinner } from '../../orvik/spinner';
-import { manrope } from '../../pages/home/text_styles';
-import { CardTestModel, CardTestWidget } from '../card_test/card_test_widget';
-import { useLoader, useRebuild } from '../card_test/use_loader';
+} from '@/backend/supabase/database/database';
+import { useOvNavigator } from '@/orvik/nav/nav';
+import { OrvikModel, useCreateModel, WrapWithModel } from '@/orvik/orvik_model';
+import { OvSpinner } from '@/orvik/spinner';
+import { manrope } from '@/orvik/text_styles';
+import { CardTestModel, CardTestWidget } from '@/components/card_test/card_test_widget';
+import { useLoader, useRebuild } from '@/orvik/use_loader';
 import { requesterText } from './requester_text';
-import { pressOnKey } from '../../orvik/a11y';
+import { pressOnKey } from '@/orvik/a11y';
 
 export class RequestModel extends OrvikModel {
   requesterRole = 0;

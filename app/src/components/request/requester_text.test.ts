@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ShelterInfoRow, UsersRow } from '../../backend/supabase/database/database';
+import { ShelterInfoRow, UsersRow } from '@/backend/supabase/database/database';
 import { requesterText } from './requester_text';
 
 const user = (data: Record<string, unknown>) => new UsersRow(data);

@@ -1,4 +1,4 @@
-import type { ShelterInfoRow, UsersRow } from '../../backend/supabase/database/database';
+import type { ShelterInfoRow, UsersRow } from '@/backend/supabase/database/database';
 
 /**
  * Who sent a request, by the requester's role: 0 a guest (or not loaded yet), 1 a private

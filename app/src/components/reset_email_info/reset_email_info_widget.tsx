@@ -1,5 +1,5 @@
-import { useCreateModel } from '../../orvik/orvik_model';
-import { InfoCard } from '../../onboarding/form_parts';
+import { useCreateModel } from '@/orvik/orvik_model';
+import { InfoCard } from '@/orvik/form_parts';
 import { ResetEmailInfoModel } from './reset_email_info_model';
 
 /** Confirms that a confirmation letter went to the new address; it has no button. */

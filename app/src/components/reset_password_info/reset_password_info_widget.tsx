@@ -1,5 +1,5 @@
-import { useCreateModel } from '../../orvik/orvik_model';
-import { InfoCard } from '../../onboarding/form_parts';
+import { useCreateModel } from '@/orvik/orvik_model';
+import { InfoCard } from '@/orvik/form_parts';
 import { ResetPasswordInfoModel } from './reset_password_info_model';
 
 /** Confirms that the recovery letter was requested; it has no button. */

@@ -1,4 +1,4 @@
-import { OrvikModel, useCreateModel } from '../../orvik/orvik_model';
+import { OrvikModel, useCreateModel } from '@/orvik/orvik_model';
 
 export class TagCardViewModel extends OrvikModel {
   initState(): void {}

@@ -1,4 +1,4 @@
-import { SupaOrvik } from '../../backend/supabase/supabase';
+import { SupaOrvik } from '@/backend/supabase/supabase';
 
 /** Sets the signed-in user's password. Every failure, signed out included, is just false. */
 export async function changePassword(newPassword: string): Promise<boolean> {

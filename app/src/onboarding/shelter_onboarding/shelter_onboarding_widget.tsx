@@ -1,11 +1,17 @@
 import { faTelegram } from '@fortawesome/free-brands-svg-icons';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
-import { useCreateModel } from '../../orvik/orvik_model';
-import { OrvikTheme } from '../../orvik/orvik_theme';
-import { launchURL } from '../../orvik/orvik_util';
-import { OvButtonWidget } from '../../orvik/widgets/button';
-import { shelterRegistrationContactUrl } from '../../settings';
-import { AccountColumn, AccountPage, filledButton, manrope, WizardBackArrow } from '../form_parts';
+import { useCreateModel } from '@/orvik/orvik_model';
+import { OrvikTheme } from '@/orvik/orvik_theme';
+import { launchURL } from '@/orvik/orvik_util';
+import { OvButtonWidget } from '@/orvik/widgets/button';
+import { shelterRegistrationContactUrl } from '@/settings';
+import {
+  AccountColumn,
+  AccountPage,
+  filledButton,
+  manrope,
+  WizardBackArrow,
+} from '@/orvik/form_parts';
 import { ShelterOnboardingModel } from './shelter_onboarding_model';
 
 /** Shelters register by request: the button opens the operators' chat. */

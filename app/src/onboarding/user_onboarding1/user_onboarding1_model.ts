@@ -3,7 +3,7 @@ import {
   OrvikModel,
   TextEditingController,
   type ContextValidator,
-} from '../../orvik/orvik_model';
+} from '@/orvik/orvik_model';
 
 const required =
   (message: string): ContextValidator =>

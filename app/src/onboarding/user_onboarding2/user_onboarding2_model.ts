@@ -1,10 +1,10 @@
-import { emailPattern } from '../../auth/login/email_pattern';
+import { emailPattern } from '@/orvik/email_pattern';
 import {
   FocusNode,
   OrvikModel,
   TextEditingController,
   type ContextValidator,
-} from '../../orvik/orvik_model';
+} from '@/orvik/orvik_model';
 
 // Unlike the sign-in form, an empty address gets the same text as a malformed one.
 export const signUpEmailValidator: ContextValidator = (_context, val) => {

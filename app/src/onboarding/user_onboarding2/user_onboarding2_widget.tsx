@@ -1,15 +1,15 @@
 import { useState } from 'react';
-import { ParamType, serializeParam, useOvNavigator } from '../../orvik/nav/nav';
+import { ParamType, serializeParam, useOvNavigator } from '@/orvik/nav/nav';
 import {
   validateText,
   useCreateModel,
   useSafeSetState,
   type FocusNode,
   type TextEditingController,
-} from '../../orvik/orvik_model';
-import { OrvikTheme } from '../../orvik/orvik_theme';
-import { OvButtonWidget } from '../../orvik/widgets/button';
-import { filledButton, OvTextField, WizardForm, WizardPage } from '../form_parts';
+} from '@/orvik/orvik_model';
+import { OrvikTheme } from '@/orvik/orvik_theme';
+import { OvButtonWidget } from '@/orvik/widgets/button';
+import { filledButton, OvTextField, WizardForm, WizardPage } from '@/orvik/form_parts';
 import { createUserOnboarding2Model, UserOnboarding2Model } from './user_onboarding2_model';
 
 export interface UserOnboarding2WidgetProps {

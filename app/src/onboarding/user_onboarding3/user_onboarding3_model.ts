@@ -3,7 +3,7 @@ import {
   OrvikModel,
   TextEditingController,
   type ContextValidator,
-} from '../../orvik/orvik_model';
+} from '@/orvik/orvik_model';
 
 export const passwordValidator: ContextValidator = (_context, val) => {
   if (val === undefined || val === '') return 'Введите пароль';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MessengerHost, messenger } from '../../orvik/messenger';
+import { MessengerHost, messenger } from '@/orvik/messenger';
 import { UserOnboarding3Widget, type UserOnboarding3WidgetProps } from './user_onboarding3_widget';
 
 const h = vi.hoisted(() => ({
@@ -18,10 +18,10 @@ vi.mock('@material-symbols/svg-400/outlined/check_circle.svg?react', () => ({
   default: () => null,
 }));
 vi.mock('@material-symbols/svg-400/sharp/arrow_back.svg?react', () => ({ default: () => null }));
-vi.mock('../../auth/supabase_auth/auth_util', () => ({
+vi.mock('@/auth/supabase_auth/auth_util', () => ({
   authManager: { createAccountWithEmail: h.signUp },
 }));
-vi.mock('../../orvik/nav/nav', () => ({
+vi.mock('@/orvik/nav/nav', () => ({
   prepareAuthEvent: vi.fn(),
   useOvNavigator: () => ({ goNamedAuth: h.goNamedAuth, goNamed: h.goNamed, safePop: vi.fn() }),
 }));

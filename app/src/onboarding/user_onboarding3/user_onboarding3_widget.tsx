@@ -1,17 +1,17 @@
 import { useEffect, useState } from 'react';
-import { authManager } from '../../auth/supabase_auth/auth_util';
-import { messenger } from '../../orvik/messenger';
-import { prepareAuthEvent, useOvNavigator } from '../../orvik/nav/nav';
+import { authManager } from '@/auth/supabase_auth/auth_util';
+import { messenger } from '@/orvik/messenger';
+import { prepareAuthEvent, useOvNavigator } from '@/orvik/nav/nav';
 import {
   validateText,
   useCreateModel,
   useSafeSetState,
   type FocusNode,
   type TextEditingController,
-} from '../../orvik/orvik_model';
-import { OrvikTheme } from '../../orvik/orvik_theme';
-import { OvButtonWidget } from '../../orvik/widgets/button';
-import { filledButton, manrope, PasswordField, WizardForm, WizardPage } from '../form_parts';
+} from '@/orvik/orvik_model';
+import { OrvikTheme } from '@/orvik/orvik_theme';
+import { OvButtonWidget } from '@/orvik/widgets/button';
+import { filledButton, manrope, PasswordField, WizardForm, WizardPage } from '@/orvik/form_parts';
 import { createUserOnboarding3Model, UserOnboarding3Model } from './user_onboarding3_model';
 
 export const signUpPauseMs = 100;

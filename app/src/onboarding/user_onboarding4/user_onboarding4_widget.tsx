@@ -1,12 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { AccountCreatedWidget } from '../../components/account_created/account_created_widget';
-import { showOvDialog } from '../../orvik/modal';
-import { useOvNavigator } from '../../orvik/nav/nav';
-import { useCreateModel } from '../../orvik/orvik_model';
-import { OrvikTheme } from '../../orvik/orvik_theme';
-import { unfocusOnTap } from '../../orvik/orvik_util';
-import { OvButtonWidget } from '../../orvik/widgets/button';
-import { filledButton, outlinedButton, WizardPage } from '../form_parts';
+import { AccountCreatedWidget } from '@/components/account_created/account_created_widget';
+import { showOvDialog } from '@/orvik/modal';
+import { useOvNavigator } from '@/orvik/nav/nav';
+import { useCreateModel } from '@/orvik/orvik_model';
+import { OrvikTheme } from '@/orvik/orvik_theme';
+import { unfocusOnTap } from '@/orvik/orvik_util';
+import { OvButtonWidget } from '@/orvik/widgets/button';
+import { filledButton, outlinedButton, WizardPage } from '@/orvik/form_parts';
 import { UserOnboarding4Model } from './user_onboarding4_model';
 
 /** The dialog box of the account-created card: 450 high, 90 % of the screen width. */

@@ -1,6 +1,6 @@
 // Crash reports of framework errors, recorded as fatal. The browser build has no
 // Crashlytics; reports go to the configured endpoint, else to the console.
-import { crashReportEndpoint } from '../../settings';
+import { crashReportEndpoint } from '@/settings';
 
 export interface CrashReport {
   fatal: boolean;

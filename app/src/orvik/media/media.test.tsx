@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentSnack, messenger } from '../messenger';
-import { showOvBottomSheet } from '../modal';
+import { currentSnack, messenger } from '@/orvik/messenger';
+import { showOvBottomSheet } from '@/orvik/modal';
 import {
   MediaSource,
   objectPathFor,
@@ -17,7 +17,7 @@ import {
   type FilePickRequest,
 } from './upload_data';
 
-vi.mock('../modal', () => ({ showOvBottomSheet: vi.fn() }));
+vi.mock('@/orvik/modal', () => ({ showOvBottomSheet: vi.fn() }));
 
 function snackText(): string {
   const node = currentSnack();

@@ -1,6 +1,6 @@
 // Picked media and the files that go to storage: types, object paths, the format check.
 import mime from 'mime/lite';
-import { OvUploadedFile } from '../uploaded_file';
+import { OvUploadedFile } from '@/orvik/uploaded_file';
 
 export { OvUploadedFile };
 

@@ -1,5 +1,5 @@
-import { messenger } from '../messenger';
-import { showOvBottomSheet } from '../modal';
+import { messenger } from '@/orvik/messenger';
+import { showOvBottomSheet } from '@/orvik/modal';
 import { scaledImageBytes } from './image_scaling';
 import {
   isAcceptedFormat,

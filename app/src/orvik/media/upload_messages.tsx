@@ -1,5 +1,5 @@
-import { messenger } from '../messenger';
-import { OvSpinner } from '../spinner';
+import { messenger } from '@/orvik/messenger';
+import { OvSpinner } from '@/orvik/spinner';
 
 const ONE_DAY_MS = 86_400_000;
 

@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pickListingPhotos } from '../../pages/creation_form/listing_actions';
-import { messenger, MessengerHost } from '../messenger';
+import { pickListingPhotos } from '@/components/listing_form/listing_actions';
+import { messenger, MessengerHost } from '@/orvik/messenger';
 import { OvUploadedFile, setFilePicker } from './upload_data';
 
-vi.mock('../../backend/supabase/storage/storage', () => ({ uploadSupabaseStorageFiles: vi.fn() }));
-vi.mock('../../backend/supabase/supabase', () => ({
+vi.mock('@/backend/supabase/storage/storage', () => ({ uploadSupabaseStorageFiles: vi.fn() }));
+vi.mock('@/backend/supabase/supabase', () => ({
   SupaOrvik: { instance: { client: { rpc: vi.fn() } } },
 }));
 

@@ -8,10 +8,10 @@ import {
   type ErrorInfo,
   type ReactNode,
 } from 'react';
-import { recordFatalError } from '../crash/crash_reporter';
-import { ModalView } from '../modal';
-import { unfocusOnTap } from '../orvik_util';
-import { CenteredSpinner } from '../spinner';
+import { recordFatalError } from '@/orvik/crash/crash_reporter';
+import { ModalView } from '@/orvik/modal';
+import { unfocusOnTap } from '@/orvik/orvik_util';
+import { CenteredSpinner } from '@/orvik/spinner';
 import { AppStateNotifier } from './app_state_notifier';
 import { PageKeyContext } from './nav';
 import type { OvRouter, StackEntry } from './router';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { LatLng } from '../lat_lng';
-import { OvPlace } from '../place';
-import { OvUploadedFile } from '../uploaded_file';
+import { LatLng } from '@/values/lat_lng';
+import { OvPlace } from '@/orvik/place';
+import { OvUploadedFile } from '@/orvik/uploaded_file';
 import { deserializeParam, ParamType, paramTypeText, serializeParam } from './serialization_util';
 import { OvParameters } from './ov_parameters';
 

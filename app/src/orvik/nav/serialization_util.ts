@@ -1,9 +1,9 @@
 // Route parameters travel as text in the query of a location. These are the text forms of
 // the parameter types, both ways. Neither direction ever throws to its caller.
-import { LatLng } from '../lat_lng';
-import { OvPlace } from '../place';
-import { formatReal, parseReal, tryParseInt } from '../real_text';
-import { OvUploadedFile } from '../uploaded_file';
+import { LatLng } from '@/values/lat_lng';
+import { OvPlace } from '@/orvik/place';
+import { formatReal, parseReal, tryParseInt } from '@/values/real_text';
+import { OvUploadedFile } from '@/orvik/uploaded_file';
 
 export enum ParamType {
   int,

@@ -1,9 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
-import type { TextStyle } from '../orvik_theme';
+import type { TextStyle } from '@/orvik/orvik_theme';
 import { elevationShadow } from './elevation';
 import { OvFitText } from './fit_text';
 import { usePressGuard } from './press_guard';
-import { OvSpinner } from '../spinner';
+import { OvSpinner } from '@/orvik/spinner';
 
 export interface OvBorderSide {
   color: string;

@@ -1,4 +1,4 @@
-import { OrvikTheme } from '../orvik_theme';
+import { OrvikTheme } from '@/orvik/orvik_theme';
 import type { OvButtonOptions } from './button';
 
 /** The 56-high button with its 15 medium label in the primary text colour. */

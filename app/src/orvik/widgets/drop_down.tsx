@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
-import type { TextStyle } from '../orvik_theme';
+import type { TextStyle } from '@/orvik/orvik_theme';
 import type { FormFieldController } from './form_field_controller';
 
 export interface OrvikDropDownProps<T> {

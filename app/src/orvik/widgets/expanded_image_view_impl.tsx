@@ -5,7 +5,7 @@ import {
   TransformWrapper,
   type ReactZoomPanPinchRef,
 } from 'react-zoom-pan-pinch';
-import { useOvNavigator } from '../nav/nav';
+import { useOvNavigator } from '@/orvik/nav/nav';
 
 import type { OrvikExpandedImageViewProps } from './expanded_image_view';
 

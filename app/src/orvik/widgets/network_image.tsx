@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties, type MouseEventHandler } from 'react';
-import { pressOnKey } from '../a11y';
-import { evictCachedImage, loadCachedImage } from '../image_cache/image_cache_client';
+import { pressOnKey } from '@/orvik/a11y';
+import { evictCachedImage, loadCachedImage } from '@/orvik/image_cache/image_cache_client';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { usePageActive } from '../nav/nav';
-import { useScreenWidth } from '../orvik_util';
-import { OvSpinner } from '../spinner';
+import { usePageActive } from '@/orvik/nav/nav';
+import { useScreenWidth } from '@/orvik/orvik_util';
+import { OvSpinner } from '@/orvik/spinner';
 
 export enum VideoType {
   network = 'network',

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MediaSource, OvUploadedFile, setFilePicker } from '../../orvik/media/upload_data';
+import { MediaSource, OvUploadedFile, setFilePicker } from '@/orvik/media/upload_data';
 import { AvatarChangeModel } from './avatar_change_model';
 
 const h = vi.hoisted(() => ({
@@ -9,8 +9,8 @@ const h = vi.hoisted(() => ({
   push: vi.fn(),
   sheet: vi.fn(),
 }));
-vi.mock('../../backend/supabase/storage/storage', () => ({ uploadSupabaseStorageFiles: h.upload }));
-vi.mock('../../backend/supabase/database/database', () => ({
+vi.mock('@/backend/supabase/storage/storage', () => ({ uploadSupabaseStorageFiles: h.upload }));
+vi.mock('@/backend/supabase/database/database', () => ({
   UsersTable: class {
     update = h.update;
   },
@@ -18,9 +18,9 @@ vi.mock('../../backend/supabase/database/database', () => ({
     queryRows = h.roles;
   },
 }));
-vi.mock('../../auth/supabase_auth/auth_util', () => ({ currentUserUid: () => 'me' }));
-vi.mock('../../orvik/nav/nav', () => ({ ovNavigator: { pushNamed: h.push } }));
-vi.mock('../../orvik/modal', () => ({ showOvBottomSheet: h.sheet }));
+vi.mock('@/auth/supabase_auth/auth_util', () => ({ currentUserUid: () => 'me' }));
+vi.mock('@/orvik/nav/nav', () => ({ ovNavigator: { pushNamed: h.push } }));
+vi.mock('@/orvik/modal', () => ({ showOvBottomSheet: h.sheet }));
 
 const roleRows = (roleId?: number) => (roleId === undefined ? [] : [{ roleId }]);
 const bytes = new Uint8Array([137, 80, 78, 71]);

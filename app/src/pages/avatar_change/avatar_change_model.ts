@@ -1,20 +1,20 @@
-import { currentUserUid } from '../../auth/supabase_auth/auth_util';
+import { currentUserUid } from '@/auth/supabase_auth/auth_util';
 import {
   UserRolesTable,
   UsersTable,
   type UserRolesRow,
-} from '../../backend/supabase/database/database';
-import { uploadSupabaseStorageFiles } from '../../backend/supabase/storage/storage';
-import { PageWithBackModel } from '../../components/navigate_back/page_with_back_model';
+} from '@/backend/supabase/database/database';
+import { uploadSupabaseStorageFiles } from '@/backend/supabase/storage/storage';
+import { PageWithBackModel } from '@/components/navigate_back/page_with_back_model';
 import {
   selectedFilesFromUploadedFiles,
   selectMediaWithSourceBottomSheet,
   uploadedFileFromSelected,
   validateSelectedMedia,
-} from '../../orvik/media/upload_data';
-import { ovNavigator } from '../../orvik/nav/nav';
-import { profileRouteFor } from '../../orvik/orvik_util';
-import { OvUploadedFile } from '../../orvik/uploaded_file';
+} from '@/orvik/media/upload_data';
+import { ovNavigator } from '@/orvik/nav/nav';
+import { profileRouteFor } from '@/orvik/orvik_util';
+import { OvUploadedFile } from '@/orvik/uploaded_file';
 
 export const avatarBucket = 'UsersAvatars';
 

@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import CancelIcon from '@material-symbols/svg-400/outlined/cancel.svg?react';
-import { currentUserUid } from '../../auth/supabase_auth/auth_util';
-import { UsersTable } from '../../backend/supabase/database/database';
-import { useLoader, useRebuild } from '../../components/card_test/use_loader';
-import { useCreateModel } from '../../orvik/orvik_model';
-import { OrvikTheme } from '../../orvik/orvik_theme';
-import { OvSpinner } from '../../orvik/spinner';
-import { OvButtonWidget } from '../../orvik/widgets/button';
-import { avatarSize, RoundPicture } from '../profile_shelter/profile_parts';
-import { outlinedButtonOptions, SettingsFrame } from '../settings/settings_parts';
+import { currentUserUid } from '@/auth/supabase_auth/auth_util';
+import { UsersTable } from '@/backend/supabase/database/database';
+import { useLoader, useRebuild } from '@/orvik/use_loader';
+import { useCreateModel } from '@/orvik/orvik_model';
+import { OrvikTheme } from '@/orvik/orvik_theme';
+import { OvSpinner } from '@/orvik/spinner';
+import { OvButtonWidget } from '@/orvik/widgets/button';
+import { avatarSize, RoundPicture } from '@/components/profile_parts/profile_parts';
+import { outlinedButtonOptions, SettingsFrame } from '@/components/settings_parts/settings_parts';
 import { AvatarChangeModel } from './avatar_change_model';
 
 /** An object address for the bytes while they are shown. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiCallResponse } from '../../backend/api_requests/api_manager';
-import { messenger, MessengerHost } from '../../orvik/messenger';
+import { ApiCallResponse } from '@/backend/api_requests/api_manager';
+import { messenger, MessengerHost } from '@/orvik/messenger';
 import { CardViewWidget } from './card_view_widget';
 
 const h = vi.hoisted(() => ({
@@ -18,19 +18,19 @@ vi.mock('@material-symbols/svg-400/outlined/favorite-fill.svg?react', () => ({
   default: () => null,
 }));
 vi.mock('@material-symbols/svg-400/sharp/arrow_back.svg?react', () => ({ default: () => null }));
-vi.mock('../../auth/supabase_auth/auth_util', () => ({
+vi.mock('@/auth/supabase_auth/auth_util', () => ({
   loggedIn: () => true,
   currentUserUid: () => 'user-1',
 }));
-vi.mock('../../orvik/nav/nav', () => ({
+vi.mock('@/orvik/nav/nav', () => ({
   useOvNavigator: () => ({ pushNamed: vi.fn(), pushPage: vi.fn() }),
   TransitionInfo: { of: () => undefined },
 }));
-vi.mock('../../backend/api_requests/api_calls', async (original) => {
-  const real = await original<typeof import('../../backend/api_requests/api_calls')>();
+vi.mock('@/backend/api_requests/api_calls', async (original) => {
+  const real = await original<typeof import('@/backend/api_requests/api_calls')>();
   return { GetPetInfoCall: Object.assign(real.GetPetInfoCall, { call: h.pet }) };
 });
-vi.mock('../../backend/supabase/database/database', () => {
+vi.mock('@/backend/supabase/database/database', () => {
   class Table {
     queryRows() {
       return Promise.resolve(h.favourites);

@@ -2,9 +2,9 @@ import { useEffect, type ReactNode } from 'react';
 import EditIcon from '@material-symbols/svg-400/outlined/edit.svg?react';
 import FavoriteIcon from '@material-symbols/svg-400/outlined/favorite.svg?react';
 import FavoriteFillIcon from '@material-symbols/svg-400/outlined/favorite-fill.svg?react';
-import { currentUserUid, loggedIn } from '../../auth/supabase_auth/auth_util';
-import { ApiCallResponse } from '../../backend/api_requests/api_manager';
-import { GetPetInfoCall } from '../../backend/api_requests/api_calls';
+import { currentUserUid, loggedIn } from '@/auth/supabase_auth/auth_util';
+import { ApiCallResponse } from '@/backend/api_requests/api_manager';
+import { GetPetInfoCall } from '@/backend/api_requests/api_calls';
 import {
   FavouritesTable,
   PetInfoTable,
@@ -12,41 +12,41 @@ import {
   type FavouritesRow,
   type PetInfoRow,
   type UserRolesRow,
-} from '../../backend/supabase/database/database';
-import { useLoader, useRebuild, useSettled } from '../../components/card_test/use_loader';
-import { showErrorSnack } from '../../orvik/messenger';
-import { ContactFormWidget } from '../../components/contact_form/contact_form_widget';
+} from '@/backend/supabase/database/database';
+import { useLoader, useRebuild, useSettled } from '@/orvik/use_loader';
+import { showErrorSnack } from '@/orvik/messenger';
+import { ContactFormWidget } from '@/components/contact_form/contact_form_widget';
 import {
   createNavigateBackModel,
   type NavigateBackModel,
-} from '../../components/navigate_back/navigate_back_model';
-import { NavigateBackTap } from '../../components/navigate_back/navigate_back_tap';
+} from '@/components/navigate_back/navigate_back_model';
+import { NavigateBackTap } from '@/components/navigate_back/navigate_back_tap';
 import {
   TagCardViewModel,
   TagCardViewWidget,
-} from '../../components/tag_card_view/tag_card_view_widget';
-import { showOvDialog } from '../../orvik/modal';
-import { TransitionInfo, useOvNavigator } from '../../orvik/nav/nav';
-import { ParamType, serializeParam } from '../../orvik/nav/serialization_util';
+} from '@/components/tag_card_view/tag_card_view_widget';
+import { showOvDialog } from '@/orvik/modal';
+import { TransitionInfo, useOvNavigator } from '@/orvik/nav/nav';
+import { ParamType, serializeParam } from '@/orvik/nav/serialization_util';
 import {
   FutureRequestManager,
   OrvikModel,
   useCreateModel,
   WrapWithModel,
-} from '../../orvik/orvik_model';
-import { OrvikTheme } from '../../orvik/orvik_theme';
-import { openProfileOf } from '../../orvik/orvik_util';
-import { CenteredSpinner, OvSpinner } from '../../orvik/spinner';
-import { OvButtonWidget } from '../../orvik/widgets/button';
-import { plainButtonOptions } from '../../orvik/widgets/button_looks';
-import { expandedNetworkPhoto } from '../../orvik/widgets/expanded_image_view';
-import { OvCachedNetworkImage } from '../../orvik/widgets/network_image';
-import { adminUserId } from '../../settings';
-import { CataloguePage } from '../home/page_parts';
-import { manrope } from '../home/text_styles';
+} from '@/orvik/orvik_model';
+import { OrvikTheme } from '@/orvik/orvik_theme';
+import { openProfileOf } from '@/orvik/orvik_util';
+import { CenteredSpinner, OvSpinner } from '@/orvik/spinner';
+import { OvButtonWidget } from '@/orvik/widgets/button';
+import { plainButtonOptions } from '@/orvik/widgets/button_looks';
+import { expandedNetworkPhoto } from '@/orvik/widgets/expanded_image_view';
+import { OvCachedNetworkImage } from '@/orvik/widgets/network_image';
+import { adminUserId } from '@/settings';
+import { CataloguePage } from '@/components/page_parts/page_parts';
+import { manrope } from '@/orvik/text_styles';
 import { detailLines, factsToShow, nameLine } from './card_view_texts';
 import { FavouriteToggle } from './favourite_toggle';
-import { pressOnKey } from '../../orvik/a11y';
+import { pressOnKey } from '@/orvik/a11y';
 
 export class CardViewModel extends OrvikModel {
   petInfoRow: PetInfoRow | undefined;

@@ -1,24 +1,20 @@
 import { useState } from 'react';
 import FavoriteIcon from '@material-symbols/svg-400/outlined/favorite.svg?react';
-import { useOvAppState } from '../../app_state';
-import {
-  PetsTable,
-  type PetsRow,
-  type UserRolesRow,
-} from '../../backend/supabase/database/database';
-import { useRebuild } from '../../components/card_test/use_loader';
-import { startRead, takeRead } from '../../components/card_test/early_reads';
-import { tileColumns } from '../../components/card_test/tile_texts';
-import { FiltersSheetWidget } from '../../components/filters_sheet/filters_sheet_widget';
-import { useOvNavigator } from '../../orvik/nav/nav';
-import { showOvBottomSheet } from '../../orvik/modal';
-import { OrvikModel, useCreateModel } from '../../orvik/orvik_model';
-import { OrvikTheme } from '../../orvik/orvik_theme';
-import { OvSpinner } from '../../orvik/spinner';
-import dogsPicture from '../../assets/images/catalogue/6znxa__.png';
-import catsPicture from '../../assets/images/catalogue/12ra8__.png';
-import { CataloguePage, IconTap, ProfileIconTap } from '../home/page_parts';
-import { assetFace, manrope } from '../home/text_styles';
+import { useOvAppState } from '@/app_state';
+import { PetsTable, type PetsRow, type UserRolesRow } from '@/backend/supabase/database/database';
+import { useRebuild } from '@/orvik/use_loader';
+import { startRead, takeRead } from '@/components/card_test/early_reads';
+import { tileColumns } from '@/components/card_test/tile_texts';
+import { FiltersSheetWidget } from '@/components/filters_sheet/filters_sheet_widget';
+import { useOvNavigator } from '@/orvik/nav/nav';
+import { showOvBottomSheet } from '@/orvik/modal';
+import { OrvikModel, useCreateModel } from '@/orvik/orvik_model';
+import { OrvikTheme } from '@/orvik/orvik_theme';
+import { OvSpinner } from '@/orvik/spinner';
+import dogsPicture from '@/assets/images/catalogue/6znxa__.png';
+import catsPicture from '@/assets/images/catalogue/12ra8__.png';
+import { CataloguePage, IconTap, ProfileIconTap } from '@/components/page_parts/page_parts';
+import { assetFace, manrope } from '@/orvik/text_styles';
 import {
   applyConditions,
   catalogConditions,
@@ -27,10 +23,10 @@ import {
   resetFilterLists,
   type Condition,
   type FilterLists,
-} from './catalog_filters';
+} from '@/components/filters_sheet/catalog_filters';
 import { usePagedReads } from './paged_reads';
-import { TileGrid } from './tile_grid';
-import { linesHeight } from './tile_lines';
+import { TileGrid } from '@/components/tile_grid/tile_grid';
+import { linesHeight } from '@/components/tile_grid/tile_lines';
 
 const firstView = linesHeight(2);
 
@@ -61,7 +57,7 @@ export function startCatalogueRead(): void {
     }),
   );
 }
-import { headingButton, pressOnKey } from '../../orvik/a11y';
+import { headingButton, pressOnKey } from '@/orvik/a11y';
 
 export class CatalogModel extends OrvikModel {
   /** The chosen kind: 1 dogs, 2 cats. */

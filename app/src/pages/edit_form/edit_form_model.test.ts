@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PetsRow } from '../../backend/supabase/database/database';
+import { PetsRow } from '@/backend/supabase/database/database';
 import { applyLoadedRow, EditFormModel, mayEditListing } from './edit_form_model';
 
 describe('edit screen admission', () => {

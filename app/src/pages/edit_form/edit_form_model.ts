@@ -1,5 +1,5 @@
-import type { ColumnOf, PetsRow } from '../../backend/supabase/database/database';
-import { ListingFormModel } from '../creation_form/creation_form_model';
+import type { ColumnOf, PetsRow } from '@/backend/supabase/database/database';
+import { ListingFormModel } from '@/components/listing_form/listing_form_model';
 
 export class EditFormModel extends ListingFormModel {
   /** URLs of the stored photographs the listing keeps. */

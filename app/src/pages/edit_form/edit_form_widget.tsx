@@ -1,33 +1,33 @@
 import { useEffect, useRef, useState } from 'react';
-import { currentUserUid } from '../../auth/supabase_auth/auth_util';
-import { PetsTable } from '../../backend/supabase/database/database';
-import { messenger } from '../../orvik/messenger';
-import { ParamType, serializeParam, TransitionInfo, useOvNavigator } from '../../orvik/nav/nav';
-import { useCreateModel, useSafeSetState } from '../../orvik/orvik_model';
-import { OrvikTheme } from '../../orvik/orvik_theme';
-import { OvButtonWidget } from '../../orvik/widgets/button';
-import { expandedNetworkPhoto } from '../../orvik/widgets/expanded_image_view';
-import { adminUserId } from '../../settings';
+import { currentUserUid } from '@/auth/supabase_auth/auth_util';
+import { PetsTable } from '@/backend/supabase/database/database';
+import { messenger } from '@/orvik/messenger';
+import { ParamType, serializeParam, TransitionInfo, useOvNavigator } from '@/orvik/nav/nav';
+import { useCreateModel, useSafeSetState } from '@/orvik/orvik_model';
+import { OrvikTheme } from '@/orvik/orvik_theme';
+import { OvButtonWidget } from '@/orvik/widgets/button';
+import { expandedNetworkPhoto } from '@/orvik/widgets/expanded_image_view';
+import { adminUserId } from '@/settings';
 import {
   checkAndUploadListing,
   listingDetails,
   listingPetsRecord,
-} from '../creation_form/creation_form_widget';
+} from '@/components/listing_form/listing_form';
 import {
   archiveListing,
   missingListingText,
   pickListingPhotos,
   saveListing,
   showListingError,
-} from '../creation_form/listing_actions';
-import { ListingFormBody, type FieldErrors } from '../creation_form/listing_form_body';
+} from '@/components/listing_form/listing_actions';
+import { ListingFormBody, type FieldErrors } from '@/components/listing_form/listing_form_body';
 import {
   ListingFormPage,
   NewPhotoBox,
   PhotoRow,
   StoredPhotoBox,
-} from '../creation_form/listing_form_parts';
-import { factTexts, petInfoRecord } from '../creation_form/listing_record';
+} from '@/components/listing_form/listing_form_parts';
+import { factTexts, petInfoRecord } from '@/components/listing_form/listing_record';
 import { applyLoadedRow, EditFormModel, mayEditListing } from './edit_form_model';
 
 export interface EditFormWidgetProps {

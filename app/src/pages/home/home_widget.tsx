@@ -6,34 +6,30 @@ import FavoriteIcon from '@material-symbols/svg-400/outlined/favorite.svg?react'
 import ArrowCircleRightIcon from '@material-symbols/svg-400/outlined/arrow_circle_right.svg?react';
 import RubleIcon from '@material-symbols/svg-400/outlined/currency_ruble.svg?react';
 import RuleIcon from '@material-symbols/svg-400/outlined/rule.svg?react';
-import { useOvAppState } from '../../app_state';
-import { currentUserUid, loggedIn } from '../../auth/supabase_auth/auth_util';
-import {
-  PetsTable,
-  type PetsRow,
-  type UserRolesRow,
-} from '../../backend/supabase/database/database';
-import { CardTestWidget } from '../../components/card_test/card_test_widget';
-import { useLoader, useRebuild } from '../../components/card_test/use_loader';
-import { startRead, takeRead } from '../../components/card_test/early_reads';
-import { tileColumns } from '../../components/card_test/tile_texts';
-import { ContactsModel, ContactsWidget } from '../../components/contacts/contacts_widget';
-import { TransitionInfo, useOvNavigator } from '../../orvik/nav/nav';
-import { OrvikModel, useCreateModel, WrapWithModel } from '../../orvik/orvik_model';
-import { OrvikTheme } from '../../orvik/orvik_theme';
-import { OvSpinner } from '../../orvik/spinner';
-import { OvButtonWidget } from '../../orvik/widgets/button';
-import { plainButtonOptions } from '../../orvik/widgets/button_looks';
-import { adminUserId } from '../../settings';
-import sara from '../../assets/images/catalogue/sara.png';
-import vector from '../../assets/images/catalogue/Vector.png';
+import { useOvAppState } from '@/app_state';
+import { currentUserUid, loggedIn } from '@/auth/supabase_auth/auth_util';
+import { PetsTable, type PetsRow, type UserRolesRow } from '@/backend/supabase/database/database';
+import { CardTestWidget } from '@/components/card_test/card_test_widget';
+import { useLoader, useRebuild } from '@/orvik/use_loader';
+import { startRead, takeRead } from '@/components/card_test/early_reads';
+import { tileColumns } from '@/components/card_test/tile_texts';
+import { ContactsModel, ContactsWidget } from '@/components/contacts/contacts_widget';
+import { TransitionInfo, useOvNavigator } from '@/orvik/nav/nav';
+import { OrvikModel, useCreateModel, WrapWithModel } from '@/orvik/orvik_model';
+import { OrvikTheme } from '@/orvik/orvik_theme';
+import { OvSpinner } from '@/orvik/spinner';
+import { OvButtonWidget } from '@/orvik/widgets/button';
+import { plainButtonOptions } from '@/orvik/widgets/button_looks';
+import { adminUserId } from '@/settings';
+import sara from '@/assets/images/catalogue/sara.png';
+import vector from '@/assets/images/catalogue/Vector.png';
 import {
   applyConditions,
   recommendedConditions,
   recommendedLimit,
   type Condition,
   type PetPrefs,
-} from '../catalog/catalog_filters';
+} from '@/components/filters_sheet/catalog_filters';
 import {
   CataloguePage,
   IconTap,
@@ -41,9 +37,9 @@ import {
   ProfileIconTap,
   unseenMarkStyle,
   useUnseenRequests,
-} from './page_parts';
-import { assetFace, manrope } from './text_styles';
-import { pressOnKey } from '../../orvik/a11y';
+} from '@/components/page_parts/page_parts';
+import { assetFace, manrope } from '@/orvik/text_styles';
+import { pressOnKey } from '@/orvik/a11y';
 
 export class HomeModel extends OrvikModel {
   userRoleRows: UserRolesRow[] | undefined;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessagesModel } from './messages_model';
 
 const h = vi.hoisted(() => ({ update: vi.fn() }));
-vi.mock('../../backend/supabase/database/database', () => ({
+vi.mock('@/backend/supabase/database/database', () => ({
   PetRequestsTable: class {
     update = h.update;
   },

@@ -3,8 +3,8 @@ import {
   PetRequestsTable,
   type PetRequestsRow,
   type UserRolesRow,
-} from '../../backend/supabase/database/database';
-import { PageWithBackModel } from '../../components/navigate_back/page_with_back_model';
+} from '@/backend/supabase/database/database';
+import { PageWithBackModel } from '@/components/navigate_back/page_with_back_model';
 
 /** A one-shot handle on one list read; completed once a build has started the read. */
 export interface RequestCompleter {

@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import CloseIcon from '@material-symbols/svg-400/outlined/close.svg?react';
-import { currentUserUid, loggedIn } from '../../auth/supabase_auth/auth_util';
-import type { PetRequestsRow } from '../../backend/supabase/database/database';
-import { useRebuild } from '../../components/card_test/use_loader';
-import { RequestWidget } from '../../components/request/request_widget';
-import { useOvNavigator } from '../../orvik/nav/nav';
-import { useCreateModel } from '../../orvik/orvik_model';
-import { OrvikTheme } from '../../orvik/orvik_theme';
-import { OvSpinner } from '../../orvik/spinner';
-import { adminUserId } from '../../settings';
-import { BackTitleProfileRow, CataloguePage } from '../home/page_parts';
+import { currentUserUid, loggedIn } from '@/auth/supabase_auth/auth_util';
+import type { PetRequestsRow } from '@/backend/supabase/database/database';
+import { useRebuild } from '@/orvik/use_loader';
+import { RequestWidget } from '@/components/request/request_widget';
+import { useOvNavigator } from '@/orvik/nav/nav';
+import { useCreateModel } from '@/orvik/orvik_model';
+import { OrvikTheme } from '@/orvik/orvik_theme';
+import { OvSpinner } from '@/orvik/spinner';
+import { adminUserId } from '@/settings';
+import { BackTitleProfileRow, CataloguePage } from '@/components/page_parts/page_parts';
 import { MessagesModel, type RequestCompleter } from './messages_model';
 
 function CloseControl({ onClose }: { onClose: () => void }) {

@@ -2,25 +2,25 @@ import type { ReactNode } from 'react';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faTelegram } from '@fortawesome/free-brands-svg-icons';
 import CallIcon from '@material-symbols/svg-400/outlined/call.svg?react';
-import { currentUserUid, loggedIn } from '../../auth/supabase_auth/auth_util';
+import { currentUserUid, loggedIn } from '@/auth/supabase_auth/auth_util';
 import {
   PetsTable,
   ShelterInfoTable,
   type ShelterInfoRow,
-} from '../../backend/supabase/database/database';
-import { useLoader, useRebuild } from '../../components/card_test/use_loader';
-import { ContactButton } from '../../components/contacts/contacts_widget';
-import { PageWithBackModel } from '../../components/navigate_back/page_with_back_model';
-import { useOvNavigator } from '../../orvik/nav/nav';
-import { useCreateModel } from '../../orvik/orvik_model';
-import { OrvikTheme } from '../../orvik/orvik_theme';
-import { launchURL, openLinkOnce } from '../../orvik/orvik_util';
-import { OvSpinner } from '../../orvik/spinner';
-import type { OvButtonOptions } from '../../orvik/widgets/button';
-import { adminUserId } from '../../settings';
-import { TileGrid } from '../catalog/tile_grid';
-import { unseenMarkStyle, useUnseenRequests } from '../home/page_parts';
-import { manrope } from '../home/text_styles';
+} from '@/backend/supabase/database/database';
+import { useLoader, useRebuild } from '@/orvik/use_loader';
+import { ContactButton } from '@/components/contacts/contacts_widget';
+import { PageWithBackModel } from '@/components/navigate_back/page_with_back_model';
+import { useOvNavigator } from '@/orvik/nav/nav';
+import { useCreateModel } from '@/orvik/orvik_model';
+import { OrvikTheme } from '@/orvik/orvik_theme';
+import { launchURL, openLinkOnce } from '@/orvik/orvik_util';
+import { OvSpinner } from '@/orvik/spinner';
+import type { OvButtonOptions } from '@/orvik/widgets/button';
+import { adminUserId } from '@/settings';
+import { TileGrid } from '@/components/tile_grid/tile_grid';
+import { unseenMarkStyle, useUnseenRequests } from '@/components/page_parts/page_parts';
+import { manrope } from '@/orvik/text_styles';
 import {
   AddListingButton,
   AvatarOverContent,
@@ -32,7 +32,7 @@ import {
   ProfileFrame,
   ProfileHeader,
   useProfileRead,
-} from './profile_parts';
+} from '@/components/profile_parts/profile_parts';
 import { filled, shelterNameText, petCountText } from './shelter_texts';
 
 export class ProfileShelterModel extends PageWithBackModel {

@@ -1,4 +1,4 @@
-import type { ShelterInfoRow } from '../../backend/supabase/database/database';
+import type { ShelterInfoRow } from '@/backend/supabase/database/database';
 
 /** Present and not empty. */
 export function filled(text: string | null | undefined): text is string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UserContainmentInfoRow, UsersRow } from '../../backend/supabase/database/database';
+import { UserContainmentInfoRow, UsersRow } from '@/backend/supabase/database/database';
 import { householdTexts, nameLine } from './profile_user_texts';
 
 describe('nameLine', () => {

@@ -1,4 +1,4 @@
-import type { UserContainmentInfoRow, UsersRow } from '../../backend/supabase/database/database';
+import type { UserContainmentInfoRow, UsersRow } from '@/backend/supabase/database/database';
 
 const filled = (text: string | undefined): text is string => text !== undefined && text !== '';
 

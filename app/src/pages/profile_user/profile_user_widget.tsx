@@ -1,4 +1,4 @@
-import { currentUserUid, loggedIn } from '../../auth/supabase_auth/auth_util';
+import { currentUserUid, loggedIn } from '@/auth/supabase_auth/auth_util';
 import {
   LivingPlaceVariantsTable,
   PetRequestsTable,
@@ -7,24 +7,24 @@ import {
   UsersTable,
   type PetRequestsRow,
   type UsersRow,
-} from '../../backend/supabase/database/database';
-import { CardTestWidget } from '../../components/card_test/card_test_widget';
-import { useLoader, useRebuild } from '../../components/card_test/use_loader';
+} from '@/backend/supabase/database/database';
+import { CardTestWidget } from '@/components/card_test/card_test_widget';
+import { useLoader, useRebuild } from '@/orvik/use_loader';
 import {
   createFilterTagModel,
   type FilterTagModel,
-} from '../../components/filter_tag/filter_tag_model';
-import { FilterTagWidget } from '../../components/filter_tag/filter_tag_widget';
+} from '@/components/filter_tag/filter_tag_model';
+import { FilterTagWidget } from '@/components/filter_tag/filter_tag_widget';
 import {
   createNavigateBackModel,
   type NavigateBackModel,
-} from '../../components/navigate_back/navigate_back_model';
-import { useOvNavigator } from '../../orvik/nav/nav';
-import { OrvikModel, useCreateModel, WrapWithModel } from '../../orvik/orvik_model';
-import { OrvikTheme } from '../../orvik/orvik_theme';
-import { OvSpinner } from '../../orvik/spinner';
-import { adminUserId } from '../../settings';
-import { manrope } from '../home/text_styles';
+} from '@/components/navigate_back/navigate_back_model';
+import { useOvNavigator } from '@/orvik/nav/nav';
+import { OrvikModel, useCreateModel, WrapWithModel } from '@/orvik/orvik_model';
+import { OrvikTheme } from '@/orvik/orvik_theme';
+import { OvSpinner } from '@/orvik/spinner';
+import { adminUserId } from '@/settings';
+import { manrope } from '@/orvik/text_styles';
 import {
   AddListingButton,
   AvatarOverContent,
@@ -36,7 +36,7 @@ import {
   ProfileFrame,
   ProfileHeader,
   useProfileRead,
-} from '../profile_shelter/profile_parts';
+} from '@/components/profile_parts/profile_parts';
 import { householdTexts, nameLine, requestBadge } from './profile_user_texts';
 
 export class ProfileUserModel extends OrvikModel {

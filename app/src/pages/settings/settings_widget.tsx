@@ -1,19 +1,19 @@
 import ChevronIcon from '@material-symbols/svg-400/outlined/arrow_forward_ios.svg?react';
-import { authManager, currentUserUid, loggedIn } from '../../auth/supabase_auth/auth_util';
-import { useRebuild } from '../../components/card_test/use_loader';
-import { PageWithBackModel } from '../../components/navigate_back/page_with_back_model';
+import { authManager, currentUserUid, loggedIn } from '@/auth/supabase_auth/auth_util';
+import { useRebuild } from '@/orvik/use_loader';
+import { PageWithBackModel } from '@/components/navigate_back/page_with_back_model';
 import {
   clearRedirectLocation,
   NavigationExtensions,
   prepareAuthEvent,
   useOvNavigator,
-} from '../../orvik/nav/nav';
-import { ParamType, serializeParam } from '../../orvik/nav/serialization_util';
-import { useCreateModel } from '../../orvik/orvik_model';
-import { useSafeSetState } from '../../orvik/orvik_util';
-import { OvButtonWidget } from '../../orvik/widgets/button';
-import { manrope } from '../home/text_styles';
-import { outlinedButtonOptions, SettingsFrame } from './settings_parts';
+} from '@/orvik/nav/nav';
+import { ParamType, serializeParam } from '@/orvik/nav/serialization_util';
+import { useCreateModel } from '@/orvik/orvik_model';
+import { useSafeSetState } from '@/orvik/orvik_util';
+import { OvButtonWidget } from '@/orvik/widgets/button';
+import { manrope } from '@/orvik/text_styles';
+import { outlinedButtonOptions, SettingsFrame } from '@/components/settings_parts/settings_parts';
 
 export const signOutPauseMs = 100;
 

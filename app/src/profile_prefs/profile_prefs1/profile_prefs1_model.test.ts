@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OvAppState, type KeyValueStore } from '../../app_state';
+import { OvAppState, type KeyValueStore } from '@/app_state';
 import { ProfilePrefs1Model, storePreferences } from './profile_prefs1_model';
 
 function stateWithStore(): { state: OvAppState; stored: Map<string, string> } {

@@ -1,7 +1,7 @@
-import type { OvAppState } from '../../app_state';
-import { FilterTagModel } from '../../components/filter_tag/filter_tag_model';
-import { intToArray } from '../../orvik/orvik_util';
-import { QuestionnaireModel } from '../questionnaire_model';
+import type { OvAppState } from '@/app_state';
+import { FilterTagModel } from '@/components/filter_tag/filter_tag_model';
+import { intToArray } from '@/orvik/orvik_util';
+import { QuestionnaireModel } from '@/components/questionnaire/questionnaire_model';
 
 /** The id standing for "Без разницы". */
 export const anyChoice = 0;

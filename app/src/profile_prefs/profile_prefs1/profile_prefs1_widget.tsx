@@ -1,13 +1,19 @@
-import { useOvAppState } from '../../app_state';
+import { useOvAppState } from '@/app_state';
 import {
   PetFormsTable,
   PetSizeCategoriesTable,
   PetSocializationLevelsTable,
-} from '../../backend/supabase/database/database';
-import { useOvNavigator } from '../../orvik/nav/nav';
-import { useCreateModel, useRebuildQuery, useSafeSetState } from '../../orvik/orvik_model';
-import type { FilterTagModel } from '../../components/filter_tag/filter_tag_model';
-import { ChipRow, ChipsSpinner, ChoiceChip, Question, QuestionnairePage } from '../chip_parts';
+} from '@/backend/supabase/database/database';
+import { useOvNavigator } from '@/orvik/nav/nav';
+import { useCreateModel, useRebuildQuery, useSafeSetState } from '@/orvik/orvik_model';
+import type { FilterTagModel } from '@/components/filter_tag/filter_tag_model';
+import {
+  ChipRow,
+  ChipsSpinner,
+  ChoiceChip,
+  Question,
+  QuestionnairePage,
+} from '@/components/questionnaire/chip_parts';
 import { anyChoice, ProfilePrefs1Model, storePreferences } from './profile_prefs1_model';
 
 type Choice = 'formId' | 'genderId' | 'sizeId' | 'socializationLevelId';

@@ -5,14 +5,14 @@ import {
   saveAnswers,
   type ProfilePrefs2Model,
 } from './profile_prefs2_model';
-import { UserContainmentInfoRow } from '../../backend/supabase/database/tables/user_containment_info';
+import { UserContainmentInfoRow } from '@/backend/supabase/database/tables/user_containment_info';
 
 const h = vi.hoisted(() => ({
   rows: [] as unknown[],
   calls: [] as [string, unknown][],
 }));
 
-vi.mock('../../backend/supabase/database/database', () => ({
+vi.mock('@/backend/supabase/database/database', () => ({
   UserContainmentInfoTable: class {
     queryRows() {
       h.calls.push(['read', undefined]);
@@ -28,7 +28,7 @@ vi.mock('../../backend/supabase/database/database', () => ({
     }
   },
 }));
-vi.mock('../../auth/supabase_auth/auth_util', () => ({ currentUserUid: () => 'uid-1' }));
+vi.mock('@/auth/supabase_auth/auth_util', () => ({ currentUserUid: () => 'uid-1' }));
 
 function page(): ProfilePrefs2Model {
   const m = createProfilePrefs2Model();

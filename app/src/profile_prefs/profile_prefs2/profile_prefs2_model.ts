@@ -1,11 +1,11 @@
 import {
   UserContainmentInfoTable,
   type UserContainmentInfoRow,
-} from '../../backend/supabase/database/database';
-import type { RowFilter } from '../../backend/supabase/database/table';
-import { currentUserUid } from '../../auth/supabase_auth/auth_util';
-import { FocusNode, TextEditingController } from '../../orvik/orvik_model';
-import { QuestionnaireModel } from '../questionnaire_model';
+} from '@/backend/supabase/database/database';
+import type { RowFilter } from '@/backend/supabase/database/table';
+import { currentUserUid } from '@/auth/supabase_auth/auth_util';
+import { FocusNode, TextEditingController } from '@/orvik/orvik_model';
+import { QuestionnaireModel } from '@/components/questionnaire/questionnaire_model';
 
 export class ProfilePrefs2Model extends QuestionnaireModel {
   /** A "living_place_variants" id; 0 or absent is unanswered. */

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
-import { UserContainmentInfoRow } from '../../backend/supabase/database/tables/user_containment_info';
+import { UserContainmentInfoRow } from '@/backend/supabase/database/tables/user_containment_info';
 import { ProfilePrefs2Widget } from './profile_prefs2_widget';
 
 const h = vi.hoisted(() => ({
@@ -18,11 +18,11 @@ vi.mock('@material-symbols/svg-400/outlined/visibility_off.svg?react', () => ({
 vi.mock('@material-symbols/svg-400/outlined/check_circle.svg?react', () => ({
   default: () => null,
 }));
-vi.mock('../../auth/supabase_auth/auth_util', () => ({ currentUserUid: () => 'uid-1' }));
-vi.mock('../../orvik/nav/nav', () => ({
+vi.mock('@/auth/supabase_auth/auth_util', () => ({ currentUserUid: () => 'uid-1' }));
+vi.mock('@/orvik/nav/nav', () => ({
   useOvNavigator: () => ({ goNamed: h.goNamed, safePop: vi.fn() }),
 }));
-vi.mock('../../backend/supabase/database/database', () => ({
+vi.mock('@/backend/supabase/database/database', () => ({
   LivingPlaceVariantsTable: class {
     queryRows() {
       return Promise.resolve([]);

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { currentUserUid } from '../../auth/supabase_auth/auth_util';
-import { LivingPlaceVariantsTable } from '../../backend/supabase/database/database';
-import type { FilterTagModel } from '../../components/filter_tag/filter_tag_model';
-import { useOvNavigator } from '../../orvik/nav/nav';
+import { currentUserUid } from '@/auth/supabase_auth/auth_util';
+import { LivingPlaceVariantsTable } from '@/backend/supabase/database/database';
+import type { FilterTagModel } from '@/components/filter_tag/filter_tag_model';
+import { useOvNavigator } from '@/orvik/nav/nav';
 import {
   useCreateModel,
   useRebuildQuery,
@@ -10,10 +10,16 @@ import {
   useTextController,
   type FocusNode,
   type TextEditingController,
-} from '../../orvik/orvik_model';
-import { OrvikTheme } from '../../orvik/orvik_theme';
-import { manrope } from '../../onboarding/form_parts';
-import { ChipRow, ChipsSpinner, ChoiceChip, Question, QuestionnairePage } from '../chip_parts';
+} from '@/orvik/orvik_model';
+import { OrvikTheme } from '@/orvik/orvik_theme';
+import { manrope } from '@/orvik/form_parts';
+import {
+  ChipRow,
+  ChipsSpinner,
+  ChoiceChip,
+  Question,
+  QuestionnairePage,
+} from '@/components/questionnaire/chip_parts';
 import {
   createProfilePrefs2Model,
   loadSavedAnswers,

@@ -1,5 +1,5 @@
-import { OrvikModel, useCreateModel } from '../../orvik/orvik_model';
-import { unfocusOnTap } from '../../orvik/orvik_util';
+import { OrvikModel, useCreateModel } from '@/orvik/orvik_model';
+import { unfocusOnTap } from '@/orvik/orvik_util';
 
 export class ProfileRouterModel extends OrvikModel {
   initState(): void {}

@@ -1,9 +1,6 @@
-import { OrvikVideoPlayer, VideoType } from '../../orvik/widgets/video_player';
-import { BackArrow, InfoPage, manrope, useScreenHeight } from '../../statics/info_parts';
-import {
-  PageWithBackModel,
-  usePageModel,
-} from '../../components/navigate_back/page_with_back_model';
+import { OrvikVideoPlayer, VideoType } from '@/orvik/widgets/video_player';
+import { BackArrow, InfoPage, manrope, useScreenHeight } from '@/components/info_parts/info_parts';
+import { PageWithBackModel, usePageModel } from '@/components/navigate_back/page_with_back_model';
 
 export class VideoPageModel extends PageWithBackModel {}
 

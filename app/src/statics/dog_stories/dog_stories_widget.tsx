@@ -1,17 +1,14 @@
-import { pressOnKey } from '../../orvik/a11y';
-import { useOvAppState } from '../../app_state';
-import { VideosTable, type VideosRow } from '../../backend/supabase/database/database';
-import { TransitionInfo, useOvNavigator } from '../../orvik/nav/nav';
-import { useRebuildQuery } from '../../orvik/orvik_model';
-import { OrvikTheme } from '../../orvik/orvik_theme';
-import { useScreenWidth } from '../../orvik/orvik_util';
-import { OvSpinner } from '../../orvik/spinner';
-import { OvNetworkImage } from '../../orvik/widgets/network_image';
-import { BackArrow, EndSpace, InfoPage, manrope } from '../info_parts';
-import {
-  PageWithBackModel,
-  usePageModel,
-} from '../../components/navigate_back/page_with_back_model';
+import { pressOnKey } from '@/orvik/a11y';
+import { useOvAppState } from '@/app_state';
+import { VideosTable, type VideosRow } from '@/backend/supabase/database/database';
+import { TransitionInfo, useOvNavigator } from '@/orvik/nav/nav';
+import { useRebuildQuery } from '@/orvik/orvik_model';
+import { OrvikTheme } from '@/orvik/orvik_theme';
+import { useScreenWidth } from '@/orvik/orvik_util';
+import { OvSpinner } from '@/orvik/spinner';
+import { OvNetworkImage } from '@/orvik/widgets/network_image';
+import { BackArrow, EndSpace, InfoPage, manrope } from '@/components/info_parts/info_parts';
+import { PageWithBackModel, usePageModel } from '@/components/navigate_back/page_with_back_model';
 
 export class DogStoriesModel extends PageWithBackModel {}
 

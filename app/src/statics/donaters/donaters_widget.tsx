@@ -1,7 +1,7 @@
-import sponsor1 from '../images/sponsor_1.png';
-import sponsor2 from '../images/sponsor_2.png';
-import sponsor3 from '../images/sponsor_3.png';
-import sponsor4 from '../images/sponsor_4.png';
+import sponsor1 from './images/sponsor_1.png';
+import sponsor2 from './images/sponsor_2.png';
+import sponsor3 from './images/sponsor_3.png';
+import sponsor4 from './images/sponsor_4.png';
 import {
   assetFace,
   ContactCard,
@@ -10,11 +10,8 @@ import {
   manrope,
   TitleRow,
   TopBarWithBackIcon,
-} from '../info_parts';
-import {
-  PageWithBackModel,
-  usePageModel,
-} from '../../components/navigate_back/page_with_back_model';
+} from '@/components/info_parts/info_parts';
+import { PageWithBackModel, usePageModel } from '@/components/navigate_back/page_with_back_model';
 
 export class DonatersModel extends PageWithBackModel {}
 

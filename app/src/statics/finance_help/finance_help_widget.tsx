@@ -1,5 +1,5 @@
-import vector from '../../assets/images/catalogue/Vector.png';
-import { OrvikTheme } from '../../orvik/orvik_theme';
+import vector from '@/assets/images/catalogue/Vector.png';
+import { OrvikTheme } from '@/orvik/orvik_theme';
 import {
   assetFace,
   ContactCard,
@@ -10,11 +10,8 @@ import {
   manrope,
   Point,
   TitleRow,
-} from '../info_parts';
-import {
-  PageWithBackModel,
-  usePageModel,
-} from '../../components/navigate_back/page_with_back_model';
+} from '@/components/info_parts/info_parts';
+import { PageWithBackModel, usePageModel } from '@/components/navigate_back/page_with_back_model';
 
 export class FinanceHelpModel extends PageWithBackModel {}
 

@@ -1,6 +1,6 @@
-import { NeedPage } from '../need_page';
-import { foodSections } from '../need_sections';
-import { PageWithBackModel } from '../../components/navigate_back/page_with_back_model';
+import { NeedPage } from '@/components/need_page/need_page';
+import { foodSections } from '@/components/need_page/need_sections';
+import { PageWithBackModel } from '@/components/navigate_back/page_with_back_model';
 
 export class FoodModel extends PageWithBackModel {}
 

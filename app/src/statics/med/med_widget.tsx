@@ -1,6 +1,6 @@
-import { NeedPage } from '../need_page';
-import { medSections } from '../need_sections';
-import { PageWithBackModel } from '../../components/navigate_back/page_with_back_model';
+import { NeedPage } from '@/components/need_page/need_page';
+import { medSections } from '@/components/need_page/need_sections';
+import { PageWithBackModel } from '@/components/navigate_back/page_with_back_model';
 
 export class MedModel extends PageWithBackModel {}
 

@@ -1,10 +1,14 @@
-import { OvCachedNetworkImage } from '../../orvik/widgets/network_image';
-import { backendProjectUrl } from '../../settings';
-import { ContactCard, EndSpace, Heading, InfoPage, Point, TitleRow } from '../info_parts';
+import { OvCachedNetworkImage } from '@/orvik/widgets/network_image';
+import { backendProjectUrl } from '@/settings';
 import {
-  PageWithBackModel,
-  usePageModel,
-} from '../../components/navigate_back/page_with_back_model';
+  ContactCard,
+  EndSpace,
+  Heading,
+  InfoPage,
+  Point,
+  TitleRow,
+} from '@/components/info_parts/info_parts';
+import { PageWithBackModel, usePageModel } from '@/components/navigate_back/page_with_back_model';
 
 export class RulesModel extends PageWithBackModel {}
 

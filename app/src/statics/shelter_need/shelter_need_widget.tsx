@@ -1,10 +1,13 @@
-import { useOvNavigator } from '../../orvik/nav/nav';
-import { OrvikTheme } from '../../orvik/orvik_theme';
-import { EndSpace, InfoPage, keepSpaces, manrope, TitleRow } from '../info_parts';
+import { useOvNavigator } from '@/orvik/nav/nav';
+import { OrvikTheme } from '@/orvik/orvik_theme';
 import {
-  PageWithBackModel,
-  usePageModel,
-} from '../../components/navigate_back/page_with_back_model';
+  EndSpace,
+  InfoPage,
+  keepSpaces,
+  manrope,
+  TitleRow,
+} from '@/components/info_parts/info_parts';
+import { PageWithBackModel, usePageModel } from '@/components/navigate_back/page_with_back_model';
 
 export class ShelterNeedModel extends PageWithBackModel {}
 

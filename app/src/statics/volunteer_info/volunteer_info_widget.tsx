@@ -1,8 +1,5 @@
-import { InfoPage, TitleRow, TopBarWithBackIcon } from '../info_parts';
-import {
-  PageWithBackModel,
-  usePageModel,
-} from '../../components/navigate_back/page_with_back_model';
+import { InfoPage, TitleRow, TopBarWithBackIcon } from '@/components/info_parts/info_parts';
+import { PageWithBackModel, usePageModel } from '@/components/navigate_back/page_with_back_model';
 
 export class VolunteerInfoModel extends PageWithBackModel {}
 

@@ -27,7 +27,7 @@ export {
   type RequiredColumnOf,
 } from './row';
 export { PostgresTime } from './postgres_time';
-export { LatLng } from '../../../orvik/lat_lng';
+export { LatLng } from '@/values/lat_lng';
 export { FavouritesTable, FavouritesRow } from './tables/favourites';
 export { IsActiveRequestTable, IsActiveRequestRow } from './tables/is_active_request';
 export { LivingPlaceVariantsTable, LivingPlaceVariantsRow } from './tables/living_place_variants';

@@ -1,5 +1,5 @@
 import { formatLocalIsoWithOffset, parseIso8601 } from './iso_date';
-import { LatLng } from '../../../orvik/lat_lng';
+import { LatLng } from '@/values/lat_lng';
 import { PostgresTime } from './postgres_time';
 import type { ColumnOf, SupabaseTable, TableName, TableRecord } from './table';
 

@@ -3,7 +3,7 @@
 // project's schema with rows of its own. Node, not jsdom: the server reads its own files by
 // URL, which jsdom's URL breaks.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { SupaOrvik, createBackendClient } from '../supabase';
+import { SupaOrvik, createBackendClient } from '@/backend/supabase/supabase';
 import { SupabaseDataRow, SupabaseTable, type SupabaseRecord } from './database';
 
 interface LocalBackend {

@@ -5,7 +5,7 @@ import {
   testApiKey,
   tokenAnswer,
   type Reply,
-} from '../../testing/fake_backend';
+} from '@/backend/testing/fake_backend';
 import { PetRequestsTable, PetsRow, PetsTable, UsersTable } from './database';
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { SupaOrvik } from '../supabase';
+import { SupaOrvik } from '@/backend/supabase/supabase';
 import type { Database } from './database.types';
 import { supaSerialize, type SupabaseDataRow, type SupabaseRecord } from './row';
 

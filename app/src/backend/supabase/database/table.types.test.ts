@@ -2,8 +2,8 @@
 // each marked line must stay an error, or the check fails on the unused marker. At run time the
 // requests go to a fake backend, so the calls are harmless.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installFakeBackend, json } from '../../testing/fake_backend';
-import { filterByOwnUser } from '../../../orvik/orvik_util';
+import { installFakeBackend, json } from '@/backend/testing/fake_backend';
+import { filterByOwnUser } from '@/orvik/orvik_util';
 import {
   FavouritesTable,
   PetRequestsTable,

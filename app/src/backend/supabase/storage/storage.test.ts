@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { installFakeBackend, json, testUrl } from '../../testing/fake_backend';
+import { installFakeBackend, json, testUrl } from '@/backend/testing/fake_backend';
 import { uploadSupabaseStorageFile, uploadSupabaseStorageFiles } from './storage';
 
 const file = (objectPath: string) => ({ objectPath, bytes: new Uint8Array([1, 2, 3]) });

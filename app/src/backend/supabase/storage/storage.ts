@@ -1,11 +1,16 @@
 import mime from 'mime';
-import type { SelectedFile } from '../../../orvik/media/upload_data';
-import { SupaOrvik } from '../supabase';
+import { SupaOrvik } from '@/backend/supabase/supabase';
+
+/** A file ready for storage: where it goes inside the bucket, and its bytes. */
+export interface StorageFile {
+  objectPath: string;
+  bytes: Uint8Array;
+}
 
 /** Stores one file under its object path (never overwriting) and yields its public address. */
 export async function uploadSupabaseStorageFile(
   bucket: string,
-  file: SelectedFile,
+  file: StorageFile,
 ): Promise<string> {
   const storage = SupaOrvik.instance.client.storage.from(bucket);
   const { error } = await storage.upload(file.objectPath, file.bytes, {
@@ -21,7 +26,7 @@ export async function uploadSupabaseStorageFile(
 /** Stores the files side by side; the addresses come back in the order of the files. */
 export async function uploadSupabaseStorageFiles(
   bucket: string,
-  files: readonly SelectedFile[],
+  files: readonly StorageFile[],
 ): Promise<string[]> {
   return Promise.all(files.map((file) => uploadSupabaseStorageFile(bucket, file)));
 }

@@ -1,7 +1,7 @@
 // A test-build-only page that puts the shared kit on screen for the browser tests.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MessengerHost } from '../../messenger';
+import { MessengerHost } from '@/orvik/messenger';
 import {
   MediaSource,
   selectedFilesFromUploadedFiles,
@@ -11,14 +11,14 @@ import {
   uploadedFileFromSelected,
   validateSelectedMedia,
   type SelectedFile,
-} from '../../media/upload_data';
-import { AppStateNotifier, createRouter, TransitionInfo, useOvNavigator } from '../../nav/nav';
-import type { OvRoute } from '../../nav/router';
-import { OvRouterView } from '../../nav/router_view';
-import { OvButtonWidget } from '../button';
-import { OrvikExpandedImageView } from '../expanded_image_view';
-import { OvCachedNetworkImage, OvNetworkImage } from '../network_image';
-import { OrvikVideoPlayer } from '../video_player';
+} from '@/orvik/media/upload_data';
+import { AppStateNotifier, createRouter, TransitionInfo, useOvNavigator } from '@/orvik/nav/nav';
+import type { OvRoute } from '@/orvik/nav/router';
+import { OvRouterView } from '@/orvik/nav/router_view';
+import { OvButtonWidget } from '@/orvik/widgets/button';
+import { OrvikExpandedImageView } from '@/orvik/widgets/expanded_image_view';
+import { OvCachedNetworkImage, OvNetworkImage } from '@/orvik/widgets/network_image';
+import { OrvikVideoPlayer } from '@/orvik/widgets/video_player';
 import clipUrl from './fixtures/clip.webm?no-inline';
 import photoA from './fixtures/photo_a.png?no-inline';
 import photoB from './fixtures/photo_b.png?no-inline';

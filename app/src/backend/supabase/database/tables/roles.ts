@@ -1,5 +1,5 @@
-import { SupabaseDataRow, type SupabaseRecord } from '../row';
-import { SupabaseTable } from '../table';
+import { SupabaseDataRow, type SupabaseRecord } from '@/backend/supabase/database/row';
+import { SupabaseTable } from '@/backend/supabase/database/table';
 
 export class RolesTable extends SupabaseTable<RolesRow> {
   get tableName(): 'roles' {

@@ -1,0 +1,26 @@
+import { NavigateBackModel } from '@/components/navigate_back/navigate_back_model';
+import { FocusNode, OrvikModel, TextEditingController } from '@/orvik/orvik_model';
+
+/** The state of a page that asks for one e-mail address and sends it off. */
+export abstract class EmailRequestModel extends OrvikModel {
+  navigateBackModel!: NavigateBackModel;
+  emailTextController: TextEditingController | undefined;
+  emailFocusNode: FocusNode | undefined;
+
+  initState(): void {
+    this.navigateBackModel = new NavigateBackModel();
+  }
+
+  dispose(): void {
+    this.navigateBackModel.dispose();
+    this.emailFocusNode?.dispose();
+    this.emailTextController?.dispose();
+  }
+}
+
+/** Gives a fresh model its field's controller and focus. */
+export function withEmailField<M extends EmailRequestModel>(model: M): M {
+  model.emailTextController ??= new TextEditingController();
+  model.emailFocusNode ??= new FocusNode();
+  return model;
+}

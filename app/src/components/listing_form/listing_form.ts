@@ -1,0 +1,72 @@
+// What the creation and edit screens do alike with a listing form: check it, gather its
+// values and send its photographs.
+import type { InsertValues } from '@/backend/supabase/database/database';
+import { validateText } from '@/orvik/orvik_model';
+import type { FieldErrors } from './listing_form_body';
+import type { ListingFormModel } from './listing_form_model';
+import { uploadListingPhotos } from './listing_actions';
+import { petsRecord, type ListingDetails } from './listing_record';
+
+/** Runs the two checks (name and exact age); the texts to show, and whether both passed. */
+export function validateListingForm(model: ListingFormModel): [FieldErrors, boolean] {
+  const petName = validateText(model.petNameTextControllerValidator, model.text('petName'));
+  const ageText = validateText(model.ageTextTextControllerValidator, model.text('ageText'));
+  return [{ petName, ageText }, petName === undefined && ageText === undefined];
+}
+
+export function listingDetails(model: ListingFormModel): ListingDetails {
+  return {
+    petSize: model.text('petSize'),
+    petLength: model.text('petLength'),
+    petWeight: model.text('petWeight'),
+    furLength: model.text('furLength'),
+    petColor: model.text('petColor'),
+    facts: [model.text('fact1'), model.text('fact2'), model.text('fact3')],
+  };
+}
+
+/** The "pets" columns as the form has them, for this publisher and these photo addresses. */
+export function listingPetsRecord(
+  model: ListingFormModel,
+  publisherId: string,
+  photos: readonly string[],
+): InsertValues<'pets'> {
+  return petsRecord({
+    formId: model.formId,
+    genderId: model.genderId,
+    weightId: model.weightId,
+    sizeId: model.sizeId,
+    ageId: model.ageId,
+    colorId: model.colorId,
+    socializationLevelId: model.socializationLevelId,
+    trainingId: model.trainingId,
+    name: model.text('petName'),
+    age: model.text('ageText'),
+    description: model.text('description'),
+    publisherId,
+    photos,
+  });
+}
+
+/**
+ * The first steps of both forms' main button: the checks, then the new photos' upload.
+ * False when a check failed or the upload did not complete.
+ */
+export async function checkAndUploadListing(
+  model: ListingFormModel,
+  setErrors: (errors: FieldErrors) => void,
+  rebuild: () => void,
+): Promise<boolean> {
+  const [found, valid] = validateListingForm(model);
+  setErrors(found);
+  if (!valid) return false;
+
+  const urls = await uploadListingPhotos(model.photosUpl, model.formId);
+  if (urls === undefined) {
+    rebuild();
+    return false;
+  }
+  model.uploadedFileUrls = urls;
+  rebuild();
+  return true;
+}

@@ -1,0 +1,77 @@
+// While the start-up phase lasts, fetch what the screen at the address will need: its code,
+// its typefaces and its first read, and open the image cache, so that the screen shows as
+// soon as the phase ends.
+import { loadFaces, type FaceUse } from '@/orvik/fonts';
+import { startImageCache } from '@/orvik/image_cache/image_cache_client';
+import { OvAppState } from '@/app_state';
+
+const shellFaces: FaceUse[] = [['Manrope', 400]];
+const loginFaces: FaceUse[] = [
+  ['Manrope', 400],
+  ['Manrope', 500],
+  ['Manrope', 600],
+  ['Manrope', 700],
+];
+const homeFaces: FaceUse[] = [
+  ['Klyakson', 400],
+  ['ComicCAT', 400],
+  ['Manrope', 400],
+  ['Manrope', 500],
+  ['Manrope', 700],
+];
+const catalogueFaces: FaceUse[] = [
+  ['Klyakson', 400],
+  ['Manrope', 400],
+  ['Manrope', 500],
+  ['Manrope', 600],
+  ['Manrope', 700],
+];
+
+const login = () => void import('@/auth/login/login_widget');
+const tabShell = () => void import('./nav_bar_page');
+
+function home(signedIn: boolean): void {
+  tabShell();
+  void import('@/pages/home/home_widget').then((m) => {
+    if (signedIn) m.startRecommendedRead(OvAppState.instance);
+  });
+  loadFaces(homeFaces);
+}
+
+function catalogue(): void {
+  void import('@/pages/catalog/catalog_widget').then((m) => m.startCatalogueRead());
+  loadFaces(catalogueFaces);
+}
+
+/** Starts loading for `location` (path and query) as the user `signedIn` will see it. */
+export function preloadFor(location: string, signedIn: boolean): void {
+  const url = new URL(location, 'http://app.invalid');
+  const bare = url.search === '';
+  startImageCache();
+  switch (url.pathname) {
+    case '/':
+      if (signedIn) home(true);
+      else {
+        login();
+        loadFaces(loginFaces);
+      }
+      return;
+    case '/login':
+      login();
+      loadFaces(loginFaces);
+      return;
+    case '/home':
+      home(signedIn);
+      return;
+    case '/catalog':
+      if (bare) tabShell();
+      catalogue();
+      return;
+    case '/cardView':
+      void import('@/pages/card_view/card_view_widget');
+      loadFaces(catalogueFaces);
+      return;
+    default:
+      loadFaces(shellFaces);
+  }
+}
