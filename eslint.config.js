@@ -22,6 +22,31 @@ const restrict = (...patterns) => ({
 });
 const tests = ['**/*.test.{ts,tsx}', 'app/src/test/**', 'app/src/**/harness/**'];
 
+// Views read and write only through the named queries (`@/backend/queries/…`): never a table
+// class, the client, storage or a Supabase package. Row and column types may still be imported.
+const throughQueries = {
+  '@typescript-eslint/no-restricted-imports': [
+    'error',
+    {
+      paths: [
+        {
+          name: '@/backend/supabase/supabase',
+          importNames: ['SupaOrvik', 'initSupaOrvik', 'createBackendClient', 'BackendClient'],
+          message: 'Views reach the backend through `@/backend/queries/…`.',
+          allowTypeImports: true,
+        },
+      ],
+      patterns: [
+        {
+          group: ['@/backend/supabase/database/**', '@/backend/supabase/storage/**', '@supabase/*'],
+          message: 'Views read and write through `@/backend/queries/…`; only types come from here.',
+          allowTypeImports: true,
+        },
+      ],
+    },
+  ],
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -78,6 +103,18 @@ export default tseslint.config(
       group: ['@/orvik/**', '@/components/**', '@/custom_code/**', '@/app_state'],
       message: 'The backend layer knows no UI.',
     }),
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: [
+      ...tests,
+      'app/src/**/*.config.ts',
+      'app/src/backend/**',
+      'app/src/auth/*.ts',
+      'app/src/auth/supabase_auth/**',
+      'app/src/main.tsx',
+    ],
+    rules: throughQueries,
   },
   {
     files: ['app/src/orvik/**', 'app/src/components/**', 'app/src/custom_code/**'],

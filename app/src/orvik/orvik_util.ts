@@ -207,8 +207,8 @@ export function filterByAccount(userID: string): <Q extends ColumnFilter<'id', s
 }
 
 async function readRoles(userId: string): Promise<UserRolesRow[]> {
-  const { UserRolesTable } = await import('@/backend/supabase/database/tables/user_roles');
-  return new UserRolesTable().queryRows({ queryFn: (q) => q.eq('user_id', userId) });
+  const { rolesOfUser } = await import('@/backend/queries/user_roles');
+  return rolesOfUser(userId);
 }
 
 /** Where the profile of an account with these role rows is; undefined without a row. */

@@ -1,16 +1,19 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
+import type { Query } from '@/backend/queries/query';
 
 /**
- * A read that a screen issues on every rebuild. `key` names what is read (include the
- * screen's rebuild token so each explicit rebuild reads again). While a repeated read
- * runs, the previous result stays; an answer never replaces the answer of a read issued
- * after it, so the last read issued wins. A failure of the latest read leaves nothing (the
- * caller's spinner).
+ * A read that a screen issues on every rebuild: the query is run again whenever its key or
+ * the screen's rebuild `token` changes (null reads nothing). While a repeated read runs, the
+ * previous result stays; an answer never replaces the answer of a read issued after it, so
+ * the last read issued wins. A failure of the latest read leaves nothing (the caller's
+ * spinner).
  */
 export function useLoader<T>(
-  key: string,
-  load: (() => Promise<T>) | null,
+  query: Query<T> | null,
+  token: number | string,
 ): { value: T } | undefined {
+  const key = query === null ? '' : `${query.key}#${String(token)}`;
+  const load = query?.run ?? null;
   const [result, setResult] = useState<{ value: T } | undefined>(undefined);
   const loadRef = useRef(load);
   loadRef.current = load;

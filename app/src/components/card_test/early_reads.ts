@@ -1,22 +1,29 @@
 // Reads started before their screen is shown (while the start-up phase lasts), handed over
 // to the screen's first read of the same thing, so that the screen does not read it again.
+import type { Query } from '@/backend/queries/query';
 
 const keepMs = 10_000;
 const started = new Map<string, { answer: Promise<unknown>; at: number }>();
 
-/** Starts `run` now; the first `takeRead` of the same key within a few seconds gets its answer. */
-export function startRead(key: string, run: () => Promise<unknown>): void {
+/** Starts the query now; the first `takeRead` of the same query within a few seconds gets its answer. */
+export function startRead(query: Query<unknown>): void {
+  const { key } = query;
   if (started.has(key)) return;
-  const answer = run();
+  const answer = query.run();
   // Nobody may take it; a failure then must not surface as unhandled.
   answer.catch(() => undefined);
   started.set(key, { answer, at: Date.now() });
 }
 
-/** The early read of `key` when there is a fresh one (taken once), else `run` now. */
-export function takeRead<T>(key: string, run: () => Promise<T>): Promise<T> {
-  const early = started.get(key);
-  started.delete(key);
+/** The early read of the query when there is a fresh one (taken once), else the query run now. */
+export function takeRead<T>(query: Query<T>): Promise<T> {
+  const early = started.get(query.key);
+  started.delete(query.key);
   if (early && Date.now() - early.at < keepMs) return early.answer as Promise<T>;
-  return run();
+  return query.run();
+}
+
+/** The query, answered by its early read when there is one. */
+export function withEarlyRead<T>(query: Query<T>): Query<T> {
+  return { key: query.key, run: () => takeRead(query) };
 }

@@ -18,6 +18,3 @@ export function tileTexts(
 export function tileWidths(cardWidth: number): { outer: number; photo: number } {
   return { outer: Math.max(cardWidth, 155), photo: cardWidth };
 }
-
-/** The columns of "pets" a tile shows, with the id its tap opens. */
-export const tileColumns = 'id,name,gender,age,photos';

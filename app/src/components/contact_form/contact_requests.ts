@@ -1,18 +1,13 @@
+import type { PetRequestsRow } from '@/backend/supabase/database/database';
 import {
-  PetRequestsTable,
-  type PetRequestsRow,
-  type TableQuery,
-} from '@/backend/supabase/database/database';
+  addGuestRequest,
+  addRequest,
+  renewRequest,
+  requestsOfUserAndPet,
+} from '@/backend/queries/pet_requests';
 
 // The writes of the contact-request dialog. `uid` is the signed-in user's id, or null
 // for a guest. Each step waits for the one before; a failure ends the action there.
-
-const ofUserAndPet = (uid: string, petId: number) => (q: TableQuery<'pet_requests'>) =>
-  q.eq('user_id', uid).eq('pet_id', petId);
-
-export function existingRequests(uid: string, petId: number): Promise<PetRequestsRow[]> {
-  return new PetRequestsTable().queryRows({ queryFn: ofUserAndPet(uid, petId) });
-}
 
 /**
  * Stores the phone number: a new row, or the signed-in visitor's renewed one. The backend
@@ -26,21 +21,16 @@ export async function sendPhoneRequest(args: {
   uid: string | null;
 }): Promise<PetRequestsRow[] | undefined> {
   const { petId, phone, uid } = args;
-  const table = new PetRequestsTable();
   let found: PetRequestsRow[] | undefined;
   if (uid !== null) {
-    found = await existingRequests(uid, petId);
+    found = await requestsOfUserAndPet(uid, petId);
     if (found.length === 0) {
-      await table.insert({ pet_id: petId, user_id: uid, phone, telegram: false, whatsapp: false });
+      await addRequest(uid, petId, { phone, telegram: false, whatsapp: false });
     } else {
-      await table.update({
-        data: { created_at: new Date(), isArchive: false, phone },
-        matchingRows: ofUserAndPet(uid, petId),
-      });
+      await renewRequest(uid, petId, { phone });
     }
   } else {
-    // A guest may add a request but not read requests back.
-    await table.insertWithoutReadBack({ pet_id: petId, phone });
+    await addGuestRequest(petId, phone);
   }
   return found;
 }
@@ -52,15 +42,12 @@ export async function recordMessenger(args: {
   flag: 'telegram' | 'whatsapp';
 }): Promise<PetRequestsRow[]> {
   const { petId, uid, flag } = args;
-  const table = new PetRequestsTable();
-  const found = await existingRequests(uid, petId);
+  const found = await requestsOfUserAndPet(uid, petId);
+  const noted = flag === 'telegram' ? { telegram: true as const } : { whatsapp: true as const };
   if (found.length === 0) {
-    await table.insert({ pet_id: petId, user_id: uid, [flag]: true });
+    await addRequest(uid, petId, noted);
   } else {
-    await table.update({
-      data: { created_at: new Date(), isArchive: false, [flag]: true },
-      matchingRows: ofUserAndPet(uid, petId),
-    });
+    await renewRequest(uid, petId, noted);
   }
   return found;
 }

@@ -1,12 +1,11 @@
 import { createClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
+import { applyConditions, type FilterableQuery } from '@/backend/queries/pets';
 import {
-  applyConditions,
   catalogConditions,
   fullRanges,
   recommendedConditions,
   resetFilterLists,
-  type FilterableQuery,
   type FilterLists,
 } from './catalog_filters';
 

@@ -1,5 +1,6 @@
 // The seven catalogue filter lists: their names on the app state, their "pets" columns and
 // their full id ranges. A pet passes a list when its trait id is one of the list's ids.
+import type { Condition } from '@/backend/queries/pets';
 
 export type FilterListName =
   | 'FilterGender'
@@ -37,31 +38,6 @@ export const resetOrder: readonly FilterListName[] = [
 
 export function resetFilterLists(state: FilterLists): void {
   for (const name of resetOrder) state[name] = [...fullRanges[name]];
-}
-
-/** The part of a PostgREST query builder the filter functions use. */
-export interface FilterableQuery<Q> {
-  eq(column: string, value: unknown): Q;
-  in(column: string, values: readonly unknown[]): Q;
-  order(column: string, options?: { ascending?: boolean; nullsFirst?: boolean }): Q;
-}
-
-export type Condition =
-  | { kind: 'eq'; column: string; value: number | string }
-  | { kind: 'in'; column: string; values: readonly number[] }
-  | { kind: 'order'; column: string };
-
-export function applyConditions<Q extends FilterableQuery<Q>>(
-  query: Q,
-  conditions: readonly Condition[],
-): Q {
-  let q = query;
-  for (const c of conditions) {
-    if (c.kind === 'eq') q = q.eq(c.column, c.value);
-    else if (c.kind === 'in') q = q.in(c.column, c.values);
-    else q = q.order(c.column, { ascending: false, nullsFirst: false });
-  }
-  return q;
 }
 
 const newestFirst: Condition = { kind: 'order', column: 'created_at' };

@@ -1,16 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import CloseIcon from '@material-symbols/svg-400/outlined/close.svg?react';
 import { useOvAppState } from '@/app_state';
-import {
-  PetAgesTable,
-  PetColorsTable,
-  PetSizeCategoriesTable,
-  PetSocializationLevelsTable,
-  PetTrainingTable,
-  PetWeightCategoriesTable,
-  type SupabaseDataRow,
-  type SupabaseTable,
-} from '@/backend/supabase/database/database';
+import { lookupChips, type LookupChip, type LookupTable } from '@/backend/queries/lookups';
 import {
   FutureRequestManager,
   OrvikModel,
@@ -38,21 +29,13 @@ import {
 } from './filters_choices';
 import { pressOnKey } from '@/orvik/a11y';
 
-/** A lookup row as a chip: its id and its name. */
-export interface LookupChip {
-  id: number;
-  name: string | undefined;
-}
-
 type Lookup = () => Promise<LookupChip[]>;
 
 // Every row of a lookup table, unfiltered and unordered.
 const readAll =
-  <T extends SupabaseDataRow & { id: number; name: string | undefined }>(
-    table: SupabaseTable<T>,
-  ): Lookup =>
-  async () =>
-    (await table.queryRows({ queryFn: (q) => q })).map((r) => ({ id: r.id, name: r.name }));
+  (name: LookupTable): Lookup =>
+  () =>
+    lookupChips(name);
 
 export class FiltersSheetModel extends OrvikModel {
   choices: FilterChoices = noChoices();
@@ -172,7 +155,7 @@ export function FiltersSheetWidget({ close }: { close: () => void }) {
       heading: 'Вес животного',
       body: (
         <ChipRow
-          chips={model.weightFilters(readAll(new PetWeightCategoriesTable()))}
+          chips={model.weightFilters(readAll('pet_weight_categories'))}
           selected={c.weightId}
           onTap={(id) => tap('weightId', id)}
         />
@@ -182,7 +165,7 @@ export function FiltersSheetWidget({ close }: { close: () => void }) {
       heading: 'Рост в холке',
       body: (
         <ChipRow
-          chips={model.sizeFilters(readAll(new PetSizeCategoriesTable()))}
+          chips={model.sizeFilters(readAll('pet_size_categories'))}
           selected={c.sizeId}
           onTap={(id) => tap('sizeId', id)}
         />
@@ -192,7 +175,7 @@ export function FiltersSheetWidget({ close }: { close: () => void }) {
       heading: 'Окрас',
       body: (
         <ChipRow
-          chips={model.colorFilters(readAll(new PetColorsTable()))}
+          chips={model.colorFilters(readAll('pet_colors'))}
           selected={c.colorId}
           onTap={(id) => tap('colorId', id)}
         />
@@ -202,7 +185,7 @@ export function FiltersSheetWidget({ close }: { close: () => void }) {
       heading: 'Уровень социализации',
       body: (
         <ChipRow
-          chips={model.socizalizationFilters(readAll(new PetSocializationLevelsTable()))}
+          chips={model.socizalizationFilters(readAll('pet_socialization_levels'))}
           selected={c.socializationLevelId}
           onTap={(id) => tap('socializationLevelId', id)}
         />
@@ -212,7 +195,7 @@ export function FiltersSheetWidget({ close }: { close: () => void }) {
       heading: 'Возраст',
       body: (
         <ChipRow
-          chips={model.ageFilters(readAll(new PetAgesTable()))}
+          chips={model.ageFilters(readAll('pet_ages'))}
           selected={c.ageId}
           onTap={(id) => tap('ageId', id)}
         />
@@ -222,7 +205,7 @@ export function FiltersSheetWidget({ close }: { close: () => void }) {
       heading: 'Воспитание',
       body: (
         <ChipRow
-          chips={model.trainingFilters(readAll(new PetTrainingTable()))}
+          chips={model.trainingFilters(readAll('pet_training'))}
           selected={c.trainingId}
           onTap={(id) => tap('trainingId', id)}
         />

@@ -3,12 +3,10 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messenger } from '@/orvik/messenger';
 import { OvUploadedFile, setFilePicker } from '@/orvik/media/upload_data';
+import { archiveListing, createListing, saveListing } from '@/backend/queries/listings';
 import {
-  archiveListing,
-  createListing,
   newSubmissionKey,
   pickListingPhotos,
-  saveListing,
   showListingError,
   uploadListingPhotos,
 } from './listing_actions';

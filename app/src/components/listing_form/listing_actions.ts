@@ -1,8 +1,6 @@
-// Steps the listing forms share: picking photographs, sending them to storage, and the
-// listing's writes, each one backend transaction.
-import { PetsRow } from '@/backend/supabase/database/database';
-import { SupaOrvik } from '@/backend/supabase/supabase';
-import { uploadSupabaseStorageFiles } from '@/backend/supabase/storage/storage';
+// Steps the listing forms share: picking photographs, sending them to storage, and showing
+// a failed listing write.
+import { uploadPhotos } from '@/backend/queries/listings';
 import { messenger, showErrorSnack } from '@/orvik/messenger';
 import {
   MediaSource,
@@ -66,8 +64,7 @@ export async function uploadListingPhotos(
   formId: number,
 ): Promise<string[] | undefined> {
   const files = selectedFilesFromUploadedFiles(photos, true);
-  const urls =
-    files.length === 0 ? [] : await uploadSupabaseStorageFiles(photoBucketFor(formId), files);
+  const urls = files.length === 0 ? [] : await uploadPhotos(photoBucketFor(formId), files);
   if (files.length !== photos.length || urls.length !== files.length) return undefined;
   return urls;
 }
@@ -80,53 +77,6 @@ export function newSubmissionKey(): string {
   b[8] = ((b[8] as number) & 0x3f) | 0x80;
   const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
-
-type ListingFunction = 'create_listing' | 'save_listing' | 'archive_listing';
-
-// The records are built from the generated insert types; the functions take them as JSON.
-async function call<T>(name: ListingFunction, args: Record<string, unknown>): Promise<T> {
-  const { data, error } = await SupaOrvik.instance.client.rpc(name, args as never);
-  if (error) throw error;
-  return data as T;
-}
-
-/**
- * Stores a new listing: its "pets" row, its "pet_info" row and the publisher's counter, in
- * one database transaction. The same submission key yields the listing stored the first time.
- */
-export async function createListing(
-  pet: Record<string, unknown>,
-  details: Record<string, unknown>,
-  submission: string,
-): Promise<PetsRow> {
-  return new PetsRow(
-    await call<Record<string, unknown>>('create_listing', { pet, details, submission }),
-  );
-}
-
-/** Rewrites a listing's two rows together; refused when the listing no longer exists. */
-export async function saveListing(
-  listing: number,
-  pet: Record<string, unknown>,
-  details: Record<string, unknown>,
-): Promise<void> {
-  await call<null>('save_listing', { listing, pet, details });
-}
-
-/**
- * Archives a listing (deletes it, keeps the copy with these photos, lowers the counter) in
- * one transaction. Yields the deleted rows: none when there was no listing to archive.
- */
-export async function archiveListing(
-  listing: number,
-  keptPhotos: readonly string[],
-): Promise<PetsRow[]> {
-  const rows = await call<Record<string, unknown>[] | null>('archive_listing', {
-    listing,
-    kept_photos: [...keptPhotos],
-  });
-  return (rows ?? []).map((r) => new PetsRow(r));
 }
 
 /** The backend's answer for a listing that is not there (archived meanwhile, or never was). */

@@ -1,18 +1,10 @@
 // The form both listing screens show; the edit screen changes a few fields and the photo row.
 import type { ReactNode } from 'react';
-import {
-  PetAgesTable,
-  PetColorsTable,
-  PetFormsTable,
-  PetSizeCategoriesTable,
-  PetSocializationLevelsTable,
-  PetTrainingTable,
-  PetWeightCategoriesTable,
-} from '@/backend/supabase/database/database';
 import { NavigateBackWidget } from '@/components/navigate_back/navigate_back_widget';
 import { WrapWithModel } from '@/orvik/orvik_model';
 import { OvButtonWidget } from '@/orvik/widgets/button';
 import { outlinedPlainButtonOptions } from '@/orvik/widgets/button_looks';
+import { lookupChips } from '@/backend/queries/lookups';
 import type { ListingFieldName, ListingFormModel } from './listing_form_model';
 import {
   BlockHeading,
@@ -22,7 +14,6 @@ import {
   ListingTextField,
   LookupChips,
   manrope,
-  readLookup,
   SexChips,
   type LengthLimit,
 } from './listing_form_parts';
@@ -44,14 +35,15 @@ type Choice =
   | 'socializationLevelId'
   | 'trainingId';
 
+// Every row of a lookup table, no filter, no order: the chips follow the backend's order.
 const lookups = {
-  forms: readLookup(new PetFormsTable()),
-  weight: readLookup(new PetWeightCategoriesTable()),
-  size: readLookup(new PetSizeCategoriesTable()),
-  age: readLookup(new PetAgesTable()),
-  color: readLookup(new PetColorsTable()),
-  socialization: readLookup(new PetSocializationLevelsTable()),
-  training: readLookup(new PetTrainingTable()),
+  forms: () => lookupChips('pet_forms'),
+  weight: () => lookupChips('pet_weight_categories'),
+  size: () => lookupChips('pet_size_categories'),
+  age: () => lookupChips('pet_ages'),
+  color: () => lookupChips('pet_colors'),
+  socialization: () => lookupChips('pet_socialization_levels'),
+  training: () => lookupChips('pet_training'),
 };
 
 const factLimit: LengthLimit = { max: 200, enforced: true, counter: false };

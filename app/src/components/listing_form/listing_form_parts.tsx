@@ -1,7 +1,7 @@
 // The building blocks of the two listing forms (creation and edit share the layout).
 import CloseIcon from '@material-symbols/svg-400/outlined/close.svg?react';
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import type { SupabaseDataRow, SupabaseTable } from '@/backend/supabase/database/database';
+import type { LookupChip } from '@/backend/queries/lookups';
 import { Base64Image } from '@/custom_code/widgets/base64_image';
 import { TagChip } from '@/components/filter_tag/tag_chip';
 import type { FilterTagModel } from '@/components/filter_tag/filter_tag_model';
@@ -201,21 +201,6 @@ function ChipTap({
       }}
     />
   );
-}
-
-export interface LookupChip {
-  id: number;
-  name: string | undefined;
-}
-
-type LookupRow = SupabaseDataRow & { id: number; name: string | undefined };
-
-/** Every row of a lookup table, no filter, no order: the chips follow the backend's order. */
-export function readLookup<T extends LookupRow>(
-  table: SupabaseTable<T>,
-): () => Promise<LookupChip[]> {
-  return async () =>
-    (await table.queryRows({ queryFn: (q) => q })).map((r) => ({ id: r.id, name: r.name }));
 }
 
 /**

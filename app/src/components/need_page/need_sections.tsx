@@ -1,4 +1,5 @@
-import { ShelterNeedsTable, type ShelterNeedsRow } from '@/backend/supabase/database/database';
+import type { ShelterNeedsRow } from '@/backend/supabase/database/database';
+import { needsFilter, needsOfCategory } from '@/backend/queries/shelter_needs';
 import type { RowFilter } from '@/backend/supabase/database/table';
 import {
   NeedsCardWidget,
@@ -82,12 +83,7 @@ export const medSections: readonly NeedSection[] = [
 
 /** The rows of one section: its category, ordered as the section wants. */
 export function sectionQuery(section: NeedSection): RowFilter<'shelter_needs'> {
-  return (q) => {
-    q.eq('category', section.category);
-    if (section.sorted)
-      q.order('title', { ascending: true }).order('description', { ascending: true });
-    return q;
-  };
+  return needsFilter(section.category, section.sorted);
 }
 
 /** What each card of a section shows, with the card's key. */
@@ -119,7 +115,7 @@ export function NeedSectionView({
 }) {
   const theme = OrvikTheme.of();
   const rows = useRebuildQuery(
-    () => new ShelterNeedsTable().queryRows({ queryFn: sectionQuery(section) }),
+    () => needsOfCategory(section.category, section.sorted),
     [section, buildToken],
   );
   return (

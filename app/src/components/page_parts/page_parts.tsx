@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { currentUserUid } from '@/auth/supabase_auth/auth_util';
-import { IsActiveRequestTable } from '@/backend/supabase/database/database';
+import { unseenRequestsFlag } from '@/backend/queries/is_active_request';
 import { useLoader } from '@/orvik/use_loader';
 import { OrvikTheme } from '@/orvik/orvik_theme';
 import paws from '@/assets/images/catalogue/paws_orange.png';
@@ -65,9 +65,7 @@ export function IconTap({
 /** Whether the signed-in account has unseen requests, read anew per `token`; undefined until read. */
 export function useUnseenRequests(token: number): boolean | undefined {
   const uid = currentUserUid();
-  const flag = useLoader(`flag:${uid}:${token}`, () =>
-    new IsActiveRequestTable().querySingleRow({ queryFn: (q) => q.eq('id', uid) }),
-  );
+  const flag = useLoader(unseenRequestsFlag(uid), token);
   return flag === undefined ? undefined : flag.value[0]?.status === true;
 }
 

@@ -4,7 +4,7 @@ import ChatBubbleIcon from '@material-symbols/svg-400/outlined/chat_bubble.svg?r
 import FavoriteIcon from '@material-symbols/svg-400/outlined/favorite.svg?react';
 import SettingsIcon from '@material-symbols/svg-400/outlined/settings.svg?react';
 import { loggedIn } from '@/auth/supabase_auth/auth_util';
-import { UsersTable } from '@/backend/supabase/database/database';
+import { userById } from '@/backend/queries/users';
 import { useLoader } from '@/orvik/use_loader';
 import type { NavigateBackModel } from '@/components/navigate_back/navigate_back_model';
 import { NavigateBackTap } from '@/components/navigate_back/navigate_back_tap';
@@ -142,9 +142,7 @@ export function ProfileAvatar({
   token: number;
   spinnerColor?: string;
 }) {
-  const row = useLoader(`avatar:${userID}:${token}`, () =>
-    new UsersTable().querySingleRow({ queryFn: (q) => q.eq('id', userID) }),
-  );
+  const row = useLoader(userById(userID), token);
   if (row === undefined) {
     return <OvSpinner size={50} {...(spinnerColor !== undefined ? { color: spinnerColor } : {})} />;
   }

@@ -1,15 +1,11 @@
 import { useEffect } from 'react';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faTelegram, faWhatsapp } from '@fortawesome/free-brands-svg-icons';
-import {
-  PetsTable,
-  ShelterInfoTable,
-  UserRolesTable,
-  UsersTable,
-  type ShelterInfoRow,
-  type UserRolesRow,
-  type UsersRow,
-} from '@/backend/supabase/database/database';
+import type { ShelterInfoRow, UserRolesRow, UsersRow } from '@/backend/supabase/database/database';
+import { petById } from '@/backend/queries/pets';
+import { shelterInfoRows } from '@/backend/queries/shelter_info';
+import { userRows } from '@/backend/queries/users';
+import { rolesOfUser } from '@/backend/queries/user_roles';
 import { useOvNavigator } from '@/orvik/nav/nav';
 import { OrvikModel, useCreateModel, WrapWithModel } from '@/orvik/orvik_model';
 import { OvSpinner } from '@/orvik/spinner';
@@ -42,18 +38,12 @@ export class RequestModel extends OrvikModel {
     this.requesterUserRows = undefined;
     this.requesterShelterRows = undefined;
     if (userId === '') return;
-    this.userRoleRows = await new UserRolesTable().queryRows({
-      queryFn: (q) => q.eq('user_id', userId),
-    });
+    this.userRoleRows = await rolesOfUser(userId);
     this.requesterRole = this.userRoleRows[0]?.roleId ?? 0;
     if (this.requesterRole === 1) {
-      this.requesterUserRows = await new UsersTable().queryRows({
-        queryFn: (q) => q.eq('id', userId),
-      });
+      this.requesterUserRows = await userRows(userId);
     } else {
-      this.requesterShelterRows = await new ShelterInfoTable().queryRows({
-        queryFn: (q) => q.eq('id', userId),
-      });
+      this.requesterShelterRows = await shelterInfoRows(userId);
     }
   }
 }
@@ -90,9 +80,7 @@ export function RequestWidget({ petId, userId, telegram, whatsapp, phone }: Requ
     };
   }, [model, userId, rebuild]);
 
-  const pet = useLoader(`pet:${petId}:${token}`, () =>
-    new PetsTable().querySingleRow({ queryFn: (q) => q.eq('id', petId) }),
-  );
+  const pet = useLoader(petById(petId), token);
   const petRow = pet?.value[0];
 
   const requester = requesterText(

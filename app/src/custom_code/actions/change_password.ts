@@ -1,13 +1,6 @@
-import { SupaOrvik } from '@/backend/supabase/supabase';
+import { setOwnPassword } from '@/backend/queries/account';
 
 /** Sets the signed-in user's password. Every failure, signed out included, is just false. */
-export async function changePassword(newPassword: string): Promise<boolean> {
-  try {
-    const { data, error } = await SupaOrvik.instance.client.auth.updateUser({
-      password: newPassword,
-    });
-    return error === null && data.user !== null;
-  } catch {
-    return false;
-  }
+export function changePassword(newPassword: string): Promise<boolean> {
+  return setOwnPassword(newPassword);
 }

@@ -1,10 +1,8 @@
 import { currentUserUid } from '@/auth/supabase_auth/auth_util';
-import {
-  UserRolesTable,
-  UsersTable,
-  type UserRolesRow,
-} from '@/backend/supabase/database/database';
-import { uploadSupabaseStorageFiles } from '@/backend/supabase/storage/storage';
+import type { UserRolesRow } from '@/backend/supabase/database/database';
+import { uploadPhotos } from '@/backend/queries/listings';
+import { setAvatarUrl } from '@/backend/queries/users';
+import { rolesOfUser } from '@/backend/queries/user_roles';
 import { PageWithBackModel } from '@/components/navigate_back/page_with_back_model';
 import {
   selectedFilesFromUploadedFiles,
@@ -55,7 +53,7 @@ export class AvatarChangeModel extends PageWithBackModel {
       const bytes = this.localPhoto.bytes;
       const toStore = bytes !== undefined && bytes.length > 0 ? [this.localPhoto] : [];
       const files = selectedFilesFromUploadedFiles(toStore);
-      const urls = await uploadSupabaseStorageFiles(avatarBucket, files);
+      const urls = await uploadPhotos(avatarBucket, files);
       const first = urls[0];
       if (urls.length !== files.length || first === undefined) {
         rebuild();
@@ -63,14 +61,9 @@ export class AvatarChangeModel extends PageWithBackModel {
       }
       this.photoUrl = first;
       rebuild();
-      await new UsersTable().update({
-        data: { avatar_url: this.photoUrl },
-        matchingRows: (q) => q.eq('id', uid),
-      });
+      await setAvatarUrl(uid, this.photoUrl);
     }
-    this.userRoleRows = await new UserRolesTable().queryRows({
-      queryFn: (q) => q.eq('user_id', uid),
-    });
+    this.userRoleRows = await rolesOfUser(uid);
     const target = profileRouteFor(this.userRoleRows);
     if (target === undefined) return;
     ovNavigator.pushNamed(target, { userID: uid });

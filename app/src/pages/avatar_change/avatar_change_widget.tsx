@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import CancelIcon from '@material-symbols/svg-400/outlined/cancel.svg?react';
 import { currentUserUid } from '@/auth/supabase_auth/auth_util';
-import { UsersTable } from '@/backend/supabase/database/database';
+import { userById } from '@/backend/queries/users';
 import { useLoader, useRebuild } from '@/orvik/use_loader';
 import { useCreateModel } from '@/orvik/orvik_model';
 import { OrvikTheme } from '@/orvik/orvik_theme';
@@ -36,9 +36,8 @@ export function AvatarChangeWidget() {
   const uid = currentUserUid();
   const pickedUrl = useBytesUrl(model.photoChosen ? model.localPhoto.bytes : undefined);
 
-  const query = () => new UsersTable().querySingleRow({ queryFn: (q) => q.eq('id', uid) });
-  const pickedRead = useLoader(`picked:${uid}:${token}`, query);
-  const storedRead = useLoader(`stored:${uid}:${token}`, model.photoChosen ? null : query);
+  const pickedRead = useLoader(userById(uid), token);
+  const storedRead = useLoader(model.photoChosen ? null : userById(uid), token);
 
   let picture;
   if (model.photoChosen) {

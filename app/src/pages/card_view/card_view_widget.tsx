@@ -5,14 +5,10 @@ import FavoriteFillIcon from '@material-symbols/svg-400/outlined/favorite-fill.s
 import { currentUserUid, loggedIn } from '@/auth/supabase_auth/auth_util';
 import { ApiCallResponse } from '@/backend/api_requests/api_manager';
 import { GetPetInfoCall } from '@/backend/api_requests/api_calls';
-import {
-  FavouritesTable,
-  PetInfoTable,
-  ShelterInfoTable,
-  type FavouritesRow,
-  type PetInfoRow,
-  type UserRolesRow,
-} from '@/backend/supabase/database/database';
+import type { FavouritesRow, PetInfoRow, UserRolesRow } from '@/backend/supabase/database/database';
+import { addFavourite, favouriteOf, removeFavourite } from '@/backend/queries/favourites';
+import { petInfoById, petInfoRows } from '@/backend/queries/pet_info';
+import { shelterInfoById } from '@/backend/queries/shelter_info';
 import { useLoader, useRebuild, useSettled } from '@/orvik/use_loader';
 import { showErrorSnack } from '@/orvik/messenger';
 import { ContactFormWidget } from '@/components/contact_form/contact_form_widget';
@@ -99,11 +95,7 @@ function isMissingPet(json: unknown): boolean {
 
 function writeFavourite(petId: number, add: boolean): Promise<unknown> {
   const userId = currentUserUid();
-  return add
-    ? new FavouritesTable().insert({ pet_id: petId, user_id: userId })
-    : new FavouritesTable().delete({
-        matchingRows: (q) => q.eq('pet_id', petId).eq('user_id', userId),
-      });
+  return add ? addFavourite(userId, petId) : removeFavourite(userId, petId);
 }
 
 function publisherText(json: unknown): string | undefined {
@@ -132,8 +124,7 @@ export function CardViewWidget({ petId }: CardViewWidgetProps) {
     if (petId === undefined || !loggedIn()) return;
     let live = true;
     const uid = currentUserUid();
-    new FavouritesTable()
-      .queryRows({ queryFn: (q) => q.eq('pet_id', petId).eq('user_id', uid) })
+    favouriteOf(uid, petId)
       .then((rows) => {
         model.favouriteRows = rows;
         if (rows.length > 0 && live) favourite.found();
@@ -211,18 +202,8 @@ function CardContent({
   ];
 
   // Every rebuild of the content reads the shelter box and the details again.
-  const shelter = useLoader(
-    `shelter:${publisherId ?? ''}:${token}`,
-    publisherId === undefined
-      ? () => Promise.resolve([])
-      : () => new ShelterInfoTable().querySingleRow({ queryFn: (q) => q.eq('id', publisherId) }),
-  );
-  const info = useLoader(
-    `info:${petId ?? ''}:${token}`,
-    petId === undefined
-      ? () => Promise.resolve([])
-      : () => new PetInfoTable().querySingleRow({ queryFn: (q) => q.eq('id', petId) }),
-  );
+  const shelter = useLoader(shelterInfoById(publisherId), token);
+  const info = useLoader(petInfoById(petId), token);
 
   const toggleFavourite = () => {
     if (petId === undefined) return;
@@ -234,7 +215,7 @@ function CardContent({
       rebuild();
       return;
     }
-    model.petInfoRows = await new PetInfoTable().queryRows({ queryFn: (q) => q.eq('id', petId) });
+    model.petInfoRows = await petInfoRows(petId);
     model.petInfoRow = model.petInfoRows[0];
     const first = model.petInfoRows[0];
     nav.pushNamed('EditForm', {

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import FavoriteIcon from '@material-symbols/svg-400/outlined/favorite.svg?react';
 import { useOvAppState } from '@/app_state';
-import { PetsTable, type PetsRow, type UserRolesRow } from '@/backend/supabase/database/database';
+import type { PetsRow, UserRolesRow } from '@/backend/supabase/database/database';
+import { catalogPetsPage, type Condition } from '@/backend/queries/pets';
 import { useRebuild } from '@/orvik/use_loader';
 import { startRead, takeRead } from '@/components/card_test/early_reads';
-import { tileColumns } from '@/components/card_test/tile_texts';
 import { FiltersSheetWidget } from '@/components/filters_sheet/filters_sheet_widget';
 import { useOvNavigator } from '@/orvik/nav/nav';
 import { showOvBottomSheet } from '@/orvik/modal';
@@ -16,12 +16,10 @@ import catsPicture from '@/assets/images/catalogue/12ra8__.png';
 import { CataloguePage, IconTap, ProfileIconTap } from '@/components/page_parts/page_parts';
 import { assetFace, manrope } from '@/orvik/text_styles';
 import {
-  applyConditions,
   catalogConditions,
   cataloguePageSize,
   fullRanges,
   resetFilterLists,
-  type Condition,
   type FilterLists,
 } from '@/components/filters_sheet/catalog_filters';
 import { usePagedReads } from './paged_reads';
@@ -31,14 +29,7 @@ import { linesHeight } from '@/components/tile_grid/tile_lines';
 const firstView = linesHeight(2);
 
 function readPage(conditions: readonly Condition[], offset: number, limit: number) {
-  const run = () =>
-    new PetsTable().queryRows({
-      queryFn: (q) => applyConditions(q, conditions),
-      select: tileColumns,
-      offset,
-      limit,
-    });
-  return takeRead(`catalog:${JSON.stringify(conditions)}:${offset}:${limit}`, run);
+  return takeRead(catalogPetsPage(conditions, offset, limit));
 }
 
 /** Starts the first read of a newly opened catalogue (dogs, every list at its full range). */
@@ -48,14 +39,7 @@ export function startCatalogueRead(): void {
     lists[name as keyof FilterLists] = [...ids];
   }
   const conditions = catalogConditions(1, lists);
-  startRead(`catalog:${JSON.stringify(conditions)}:0:${cataloguePageSize}`, () =>
-    new PetsTable().queryRows({
-      queryFn: (q) => applyConditions(q, conditions),
-      select: tileColumns,
-      offset: 0,
-      limit: cataloguePageSize,
-    }),
-  );
+  startRead(catalogPetsPage(conditions, 0, cataloguePageSize));
 }
 import { headingButton, pressOnKey } from '@/orvik/a11y';
 

@@ -10,8 +10,8 @@ import { OvButtonWidget } from '@/orvik/widgets/button';
 import { plainButtonOptions } from '@/orvik/widgets/button_looks';
 import { adminUserId } from '@/settings';
 import { CreationFormModel } from './creation_form_model';
+import { createListing } from '@/backend/queries/listings';
 import {
-  createListing,
   newSubmissionKey,
   pickListingPhotos,
   showListingError,

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { currentUserUid } from '@/auth/supabase_auth/auth_util';
-import { PetsTable } from '@/backend/supabase/database/database';
+import { listingRows } from '@/backend/queries/pets';
 import { messenger } from '@/orvik/messenger';
 import { ParamType, serializeParam, TransitionInfo, useOvNavigator } from '@/orvik/nav/nav';
 import { useCreateModel, useSafeSetState } from '@/orvik/orvik_model';
@@ -13,11 +13,10 @@ import {
   listingDetails,
   listingPetsRecord,
 } from '@/components/listing_form/listing_form';
+import { archiveListing, saveListing } from '@/backend/queries/listings';
 import {
-  archiveListing,
   missingListingText,
   pickListingPhotos,
-  saveListing,
   showListingError,
 } from '@/components/listing_form/listing_actions';
 import { ListingFormBody, type FieldErrors } from '@/components/listing_form/listing_form_body';
@@ -80,10 +79,7 @@ export function EditFormWidget(props: EditFormWidgetProps) {
     model.focusNode('fact1').element?.focus({ preventScroll: true });
     let live = true;
     const load = async () => {
-      const rows =
-        petID === undefined
-          ? []
-          : await new PetsTable().queryRows({ queryFn: (q) => q.eq('id', petID) });
+      const rows = petID === undefined ? [] : await listingRows(petID);
       if (!live) return;
       model.loadedPetRows = rows;
       model.loadedPetRow = rows[0];

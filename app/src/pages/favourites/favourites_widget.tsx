@@ -2,11 +2,9 @@ import { useEffect } from 'react';
 import { currentUserUid } from '@/auth/supabase_auth/auth_util';
 import type { ApiCallResponse } from '@/backend/api_requests/api_manager';
 import { GetListOfFavsCall } from '@/backend/api_requests/api_calls';
-import {
-  FavouritesTable,
-  PetsTable,
-  type UserRolesRow,
-} from '@/backend/supabase/database/database';
+import type { UserRolesRow } from '@/backend/supabase/database/database';
+import { favouritesOfUser } from '@/backend/queries/favourites';
+import { petsByIds } from '@/backend/queries/pets';
 import { useLoader, useRebuild } from '@/orvik/use_loader';
 import { PageWithBackModel } from '@/components/navigate_back/page_with_back_model';
 import { useOvNavigator } from '@/orvik/nav/nav';
@@ -43,15 +41,8 @@ export function FavouritesWidget() {
     };
   }, [model, uid, rebuild]);
 
-  const gate = useLoader(`gate:${uid}:${token}`, () =>
-    new FavouritesTable().queryRows({
-      queryFn: (q) => q.eq('user_id', uid).order('created_at'),
-    }),
-  );
-  const ids = model.favouriteIds;
-  const pets = useLoader(`pets:${ids.join(',')}:${token}`, () =>
-    new PetsTable().queryRows({ queryFn: (q) => q.in('id', ids) }),
-  );
+  const gate = useLoader(favouritesOfUser(uid), token);
+  const pets = useLoader(petsByIds(model.favouriteIds), token);
 
   if (gate === undefined) {
     return (

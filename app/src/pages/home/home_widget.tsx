@@ -8,11 +8,11 @@ import RubleIcon from '@material-symbols/svg-400/outlined/currency_ruble.svg?rea
 import RuleIcon from '@material-symbols/svg-400/outlined/rule.svg?react';
 import { useOvAppState } from '@/app_state';
 import { currentUserUid, loggedIn } from '@/auth/supabase_auth/auth_util';
-import { PetsTable, type PetsRow, type UserRolesRow } from '@/backend/supabase/database/database';
+import type { PetsRow, UserRolesRow } from '@/backend/supabase/database/database';
+import { recommendedPets } from '@/backend/queries/pets';
 import { CardTestWidget } from '@/components/card_test/card_test_widget';
 import { useLoader, useRebuild } from '@/orvik/use_loader';
-import { startRead, takeRead } from '@/components/card_test/early_reads';
-import { tileColumns } from '@/components/card_test/tile_texts';
+import { startRead, withEarlyRead } from '@/components/card_test/early_reads';
 import { ContactsModel, ContactsWidget } from '@/components/contacts/contacts_widget';
 import { TransitionInfo, useOvNavigator } from '@/orvik/nav/nav';
 import { OrvikModel, useCreateModel, WrapWithModel } from '@/orvik/orvik_model';
@@ -24,10 +24,8 @@ import { adminUserId } from '@/settings';
 import sara from '@/assets/images/catalogue/sara.png';
 import vector from '@/assets/images/catalogue/Vector.png';
 import {
-  applyConditions,
   recommendedConditions,
   recommendedLimit,
-  type Condition,
   type PetPrefs,
 } from '@/components/filters_sheet/catalog_filters';
 import {
@@ -79,38 +77,17 @@ function RequestsIcon({ token, onTap }: { token: number; onTap: () => void }) {
   );
 }
 
-const recommendedKey = (conditions: readonly Condition[]) =>
-  `recommended:${JSON.stringify(conditions)}`;
-
-function readRecommended(conditions: readonly Condition[]) {
-  return takeRead(recommendedKey(conditions), () =>
-    new PetsTable().queryRows({
-      queryFn: (q) => applyConditions(q, conditions),
-      select: tileColumns,
-      limit: recommendedLimit,
-    }),
-  );
-}
-
 /** Starts the strip's first read for a signed-in visitor, before the screen is shown. */
 export function startRecommendedRead(prefs: Readonly<PetPrefs>): void {
   const conditions = recommendedConditions(prefs);
-  startRead(recommendedKey(conditions), () =>
-    new PetsTable().queryRows({
-      queryFn: (q) => applyConditions(q, conditions),
-      select: tileColumns,
-      limit: recommendedLimit,
-    }),
-  );
+  startRead(recommendedPets(conditions, recommendedLimit));
 }
 
 function RecommendedStrip({ token }: { token: number }) {
   const nav = useOvNavigator();
   const state = useOvAppState();
   const conditions = recommendedConditions(state);
-  const rows = useLoader(`recommended:${JSON.stringify(conditions)}:${token}`, () =>
-    readRecommended(conditions),
-  );
+  const rows = useLoader(withEarlyRead(recommendedPets(conditions, recommendedLimit)), token);
   if (rows === undefined) {
     // As high as the tiles that replace it, so the sections below stay where they are.
     return (

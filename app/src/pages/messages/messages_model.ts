@@ -1,9 +1,6 @@
-import {
-  IsActiveRequestTable,
-  PetRequestsTable,
-  type PetRequestsRow,
-  type UserRolesRow,
-} from '@/backend/supabase/database/database';
+import type { PetRequestsRow, UserRolesRow } from '@/backend/supabase/database/database';
+import { lowerUnseenFlag } from '@/backend/queries/is_active_request';
+import { archiveRequest, openRequests } from '@/backend/queries/pet_requests';
 import { PageWithBackModel } from '@/components/navigate_back/page_with_back_model';
 
 /** A one-shot handle on one list read; completed once a build has started the read. */
@@ -15,20 +12,13 @@ export interface RequestCompleter {
 const pollStepMs = 50;
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The open requests, oldest first, of every listing and requester. */
-export function readOpenRequests(): Promise<PetRequestsRow[]> {
-  return new PetRequestsTable().queryRows({
-    queryFn: (q) => q.eq('isArchive', false).order('created_at', { ascending: true }),
-  });
-}
-
 export class MessagesModel extends PageWithBackModel {
   userRoleRows: UserRolesRow[] | undefined;
   /** Absent: the next build starts a new list read. */
   requestCompleter: RequestCompleter | undefined;
 
   /** Starts the list read when none is held; yields the held handle. */
-  ensureRead(read: () => Promise<PetRequestsRow[]> = readOpenRequests): RequestCompleter {
+  ensureRead(read: () => Promise<PetRequestsRow[]> = openRequests): RequestCompleter {
     this.requestCompleter ??= { future: read(), isCompleted: true };
     return this.requestCompleter;
   }
@@ -49,10 +39,7 @@ export class MessagesModel extends PageWithBackModel {
 
   /** Marks the request reviewed, then has the list read again. */
   async closeRequest(requestId: number, rebuild: () => void): Promise<void> {
-    await new PetRequestsTable().update({
-      data: { isArchive: true },
-      matchingRows: (q) => q.eq('id', requestId),
-    });
+    await archiveRequest(requestId);
     this.requestCompleter = undefined;
     rebuild();
     await this.waitForRequestCompleted();
@@ -60,9 +47,6 @@ export class MessagesModel extends PageWithBackModel {
 
   /** Opening the inbox lowers the account's unseen-requests flag. */
   static lowerUnseenFlag(uid: string): Promise<unknown> {
-    return new IsActiveRequestTable().update({
-      data: { status: false },
-      matchingRows: (q) => q.eq('id', uid),
-    });
+    return lowerUnseenFlag(uid);
   }
 }

@@ -3,11 +3,9 @@ import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faTelegram } from '@fortawesome/free-brands-svg-icons';
 import CallIcon from '@material-symbols/svg-400/outlined/call.svg?react';
 import { currentUserUid, loggedIn } from '@/auth/supabase_auth/auth_util';
-import {
-  PetsTable,
-  ShelterInfoTable,
-  type ShelterInfoRow,
-} from '@/backend/supabase/database/database';
+import type { ShelterInfoRow } from '@/backend/supabase/database/database';
+import { petsOfPublisher } from '@/backend/queries/pets';
+import { shelterInfoRows } from '@/backend/queries/shelter_info';
 import { useLoader, useRebuild } from '@/orvik/use_loader';
 import { ContactButton } from '@/components/contacts/contacts_widget';
 import { PageWithBackModel } from '@/components/navigate_back/page_with_back_model';
@@ -141,9 +139,7 @@ function DetailsCard({ info }: { info: ShelterInfoRow | undefined }) {
 function ShelterPets({ userID, token }: { userID: string; token: number }) {
   const nav = useOvNavigator();
   const theme = OrvikTheme.of();
-  const pets = useLoader(`pets:${userID}:${token}`, () =>
-    new PetsTable().queryRows({ queryFn: (q) => q.eq('publisher_id', userID) }),
-  );
+  const pets = useLoader(petsOfPublisher(userID), token);
   if (pets === undefined) {
     return (
       <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 52 }}>
@@ -173,7 +169,7 @@ export function ProfileShelterWidget({ userID }: ProfileShelterWidgetProps) {
 
   useProfileRead(
     () =>
-      new ShelterInfoTable().queryRows({ queryFn: (q) => q.eq('id', account) }).then((rows) => {
+      shelterInfoRows(account).then((rows) => {
         model.shelterInfoRows = rows;
         if (rows[0]) model.shelterInfo = rows[0];
       }),

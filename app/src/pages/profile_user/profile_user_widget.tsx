@@ -1,13 +1,10 @@
 import { currentUserUid, loggedIn } from '@/auth/supabase_auth/auth_util';
-import {
-  LivingPlaceVariantsTable,
-  PetRequestsTable,
-  PetsTable,
-  UserContainmentInfoTable,
-  UsersTable,
-  type PetRequestsRow,
-  type UsersRow,
-} from '@/backend/supabase/database/database';
+import type { PetRequestsRow, UsersRow } from '@/backend/supabase/database/database';
+import { livingPlaceById } from '@/backend/queries/lookups';
+import { requestsOfUser } from '@/backend/queries/pet_requests';
+import { petById } from '@/backend/queries/pets';
+import { householdOf } from '@/backend/queries/user_containment_info';
+import { userRows } from '@/backend/queries/users';
 import { CardTestWidget } from '@/components/card_test/card_test_widget';
 import { useLoader, useRebuild } from '@/orvik/use_loader';
 import {
@@ -106,12 +103,7 @@ function LivingPlaceTag({
   model: FilterTagModel;
   rebuild: () => void;
 }) {
-  const variant = useLoader(
-    `living:${id ?? ''}:${token}`,
-    id === undefined
-      ? () => Promise.resolve([])
-      : () => new LivingPlaceVariantsTable().querySingleRow({ queryFn: (q) => q.eq('id', id) }),
-  );
+  const variant = useLoader(livingPlaceById(id), token);
   if (variant === undefined) return spinner;
   const row = variant.value[0];
   const name = row?.getField('variant_name', 'string');
@@ -130,9 +122,7 @@ function Household({
   token: number;
   rebuild: () => void;
 }) {
-  const household = useLoader(`household:${userID}:${token}`, () =>
-    new UserContainmentInfoTable().querySingleRow({ queryFn: (q) => q.eq('id', userID) }),
-  );
+  const household = useLoader(householdOf(userID), token);
   if (household === undefined) return spinner;
   const row = household.value[0];
   const texts = householdTexts(row);
@@ -163,12 +153,7 @@ function Household({
 function RequestItem({ request, token }: { request: PetRequestsRow; token: number }) {
   const theme = OrvikTheme.of();
   const petId = request.petId;
-  const pet = useLoader(
-    `pet:${petId ?? ''}:${token}`,
-    petId === undefined
-      ? () => Promise.resolve([])
-      : () => new PetsTable().querySingleRow({ queryFn: (q) => q.eq('id', petId) }),
-  );
+  const pet = useLoader(petById(petId), token);
   if (pet === undefined) return spinner;
   const row = pet.value[0];
   // An archived listing has no pet row any more: its request shows nothing.
@@ -199,11 +184,7 @@ function RequestItem({ request, token }: { request: PetRequestsRow; token: numbe
 }
 
 function Interests({ userID, token }: { userID: string; token: number }) {
-  const requests = useLoader(`requests:${userID}:${token}`, () =>
-    new PetRequestsTable().queryRows({
-      queryFn: (q) => q.eq('user_id', userID).order('created_at'),
-    }),
-  );
+  const requests = useLoader(requestsOfUser(userID), token);
   if (requests === undefined) return spinner;
   if (requests.value.length === 0) return null;
   return (
@@ -238,7 +219,7 @@ export function ProfileUserWidget({ userID }: ProfileUserWidgetProps) {
 
   useProfileRead(
     () =>
-      new UsersTable().queryRows({ queryFn: (q) => q.eq('id', userID) }).then((rows) => {
+      userRows(userID).then((rows) => {
         model.userRows = rows;
         if (rows[0]) model.userRow = rows[0];
       }),

@@ -1,9 +1,9 @@
 import { useOvAppState } from '@/app_state';
 import {
-  PetFormsTable,
-  PetSizeCategoriesTable,
-  PetSocializationLevelsTable,
-} from '@/backend/supabase/database/database';
+  allPetForms,
+  allPetSizeCategories,
+  allPetSocializationLevels,
+} from '@/backend/queries/lookups';
 import { useOvNavigator } from '@/orvik/nav/nav';
 import { useCreateModel, useRebuildQuery, useSafeSetState } from '@/orvik/orvik_model';
 import type { FilterTagModel } from '@/components/filter_tag/filter_tag_model';
@@ -31,18 +31,9 @@ export function ProfilePrefs1Widget() {
   const state = useOvAppState();
 
   // Every build reads the lookup lists again; the chips of the previous read stay meanwhile.
-  const forms = useRebuildQuery(
-    () => new PetFormsTable().queryRows({ queryFn: (q) => q }),
-    [rebuildToken],
-  );
-  const sizes = useRebuildQuery(
-    () => new PetSizeCategoriesTable().queryRows({ queryFn: (q) => q }),
-    [rebuildToken],
-  );
-  const levels = useRebuildQuery(
-    () => new PetSocializationLevelsTable().queryRows({ queryFn: (q) => q }),
-    [rebuildToken],
-  );
+  const forms = useRebuildQuery(allPetForms, [rebuildToken]);
+  const sizes = useRebuildQuery(allPetSizeCategories, [rebuildToken]);
+  const levels = useRebuildQuery(allPetSocializationLevels, [rebuildToken]);
 
   const choose = (field: Choice, value: number) =>
     safeSetState(() => {

@@ -1,8 +1,10 @@
+import type { UserContainmentInfoRow } from '@/backend/supabase/database/database';
 import {
-  UserContainmentInfoTable,
-  type UserContainmentInfoRow,
-} from '@/backend/supabase/database/database';
-import type { RowFilter } from '@/backend/supabase/database/table';
+  addHousehold,
+  householdRows,
+  updateHousehold,
+  type HouseholdAnswers,
+} from '@/backend/queries/user_containment_info';
 import { currentUserUid } from '@/auth/supabase_auth/auth_util';
 import { FocusNode, TextEditingController } from '@/orvik/orvik_model';
 import { QuestionnaireModel } from '@/components/questionnaire/questionnaire_model';
@@ -61,7 +63,7 @@ export function applySavedRow(model: ProfilePrefs2Model, row: UserContainmentInf
 }
 
 /** The five answer columns as the page holds them (an unanswered yes/no clears its column). */
-export function answerColumns(model: ProfilePrefs2Model): Record<string, unknown> {
+export function answerColumns(model: ProfilePrefs2Model): HouseholdAnswers {
   return {
     living_place_id: model.livingPlaceChoice ?? null,
     chlidren: choiceYesNo(model.childrenChoice),
@@ -71,11 +73,9 @@ export function answerColumns(model: ProfilePrefs2Model): Record<string, unknown
   };
 }
 
-const ownRow: RowFilter<'user_containment_info'> = (q) => q.eq('id', currentUserUid());
-
 /** Reads the signed-in user's saved answers onto the page; true when a row was found. */
 export async function loadSavedAnswers(model: ProfilePrefs2Model): Promise<boolean> {
-  const rows = await new UserContainmentInfoTable().queryRows({ queryFn: ownRow });
+  const rows = await householdRows(currentUserUid());
   model.loadedRows = rows;
   const first = rows[0];
   if (!first) return false;
@@ -85,13 +85,12 @@ export async function loadSavedAnswers(model: ProfilePrefs2Model): Promise<boole
 
 /** Writes the answers: updates the user's row, or inserts it when there is none. */
 export async function saveAnswers(model: ProfilePrefs2Model): Promise<void> {
-  const table = new UserContainmentInfoTable();
-  const rows = await table.queryRows({ queryFn: ownRow });
+  const rows = await householdRows(currentUserUid());
   model.savedRows = rows;
   const values = answerColumns(model);
   if (rows.length === 0) {
-    await table.insert({ id: currentUserUid(), ...values });
+    await addHousehold(currentUserUid(), values);
   } else {
-    await table.update({ data: values, matchingRows: ownRow });
+    await updateHousehold(currentUserUid(), values);
   }
 }

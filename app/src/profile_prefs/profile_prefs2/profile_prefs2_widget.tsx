@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { currentUserUid } from '@/auth/supabase_auth/auth_util';
-import { LivingPlaceVariantsTable } from '@/backend/supabase/database/database';
+import { allLivingPlaceVariants } from '@/backend/queries/lookups';
 import type { FilterTagModel } from '@/components/filter_tag/filter_tag_model';
 import { useOvNavigator } from '@/orvik/nav/nav';
 import {
@@ -101,10 +101,7 @@ export function ProfilePrefs2Widget({ fromSettings }: ProfilePrefs2WidgetProps) 
   const { safeSetState, rebuildToken } = useSafeSetState();
   const nav = useOvNavigator();
 
-  const places = useRebuildQuery(
-    () => new LivingPlaceVariantsTable().queryRows({ queryFn: (q) => q }),
-    [rebuildToken],
-  );
+  const places = useRebuildQuery(allLivingPlaceVariants, [rebuildToken]);
 
   useEffect(() => {
     if (!fromSettings || model.loading) return;

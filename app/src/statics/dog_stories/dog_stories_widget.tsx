@@ -1,6 +1,7 @@
 import { pressOnKey } from '@/orvik/a11y';
 import { useOvAppState } from '@/app_state';
-import { VideosTable, type VideosRow } from '@/backend/supabase/database/database';
+import type { VideosRow } from '@/backend/supabase/database/database';
+import { allVideos } from '@/backend/queries/videos';
 import { TransitionInfo, useOvNavigator } from '@/orvik/nav/nav';
 import { useRebuildQuery } from '@/orvik/orvik_model';
 import { OrvikTheme } from '@/orvik/orvik_theme';
@@ -64,10 +65,7 @@ export function DogStoriesWidget() {
   const cardWidth = useOvAppState().CardWidth;
   const width = useScreenWidth();
   // Read on every build, so coming back from a video reloads the list.
-  const rows = useRebuildQuery(
-    () => new VideosTable().queryRows({ queryFn: (q) => q }),
-    [rebuildToken, width],
-  );
+  const rows = useRebuildQuery(allVideos, [rebuildToken, width]);
 
   return (
     <InfoPage testId="dog-stories">

@@ -1,0 +1,29 @@
+// The user's favourite pets in "favourites".
+import { FavouritesTable, type FavouritesRow } from '@/backend/supabase/database/database';
+import { query, type Query } from './query';
+
+/** The user's favourites, newest first. */
+export function favouritesOfUser(userId: string): Query<FavouritesRow[]> {
+  return query('favourites', [userId], () =>
+    new FavouritesTable().queryRows({
+      queryFn: (q) => q.eq('user_id', userId).order('created_at'),
+    }),
+  );
+}
+
+/** The user's favourite row of this pet, if any. */
+export function favouriteOf(userId: string, petId: number): Promise<FavouritesRow[]> {
+  return new FavouritesTable().queryRows({
+    queryFn: (q) => q.eq('pet_id', petId).eq('user_id', userId),
+  });
+}
+
+export function addFavourite(userId: string, petId: number): Promise<FavouritesRow> {
+  return new FavouritesTable().insert({ pet_id: petId, user_id: userId });
+}
+
+export function removeFavourite(userId: string, petId: number): Promise<FavouritesRow[]> {
+  return new FavouritesTable().delete({
+    matchingRows: (q) => q.eq('pet_id', petId).eq('user_id', userId),
+  });
+}
