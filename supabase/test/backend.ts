@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import pg from 'pg';
 import WebSocket from 'ws';
-import { startLocalBackend } from '../../localbackend/src/index.ts';
+import { startLocalBackend } from 'localbackend/src/index.ts';
 
 export const projectDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 

@@ -169,5 +169,3 @@ export function LoginWidget() {
     </div>
   );
 }
-
-export default LoginWidget;

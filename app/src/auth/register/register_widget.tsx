@@ -94,5 +94,3 @@ export function RegisterWidget() {
     </AccountPage>
   );
 }
-
-export default RegisterWidget;

@@ -77,5 +77,3 @@ export function ResetPassword2Widget() {
     </AccountPage>
   );
 }
-
-export default ResetPassword2Widget;

@@ -40,5 +40,3 @@ export function ShelterOnboardingWidget() {
     </AccountPage>
   );
 }
-
-export default ShelterOnboardingWidget;

@@ -94,5 +94,3 @@ export function UserOnboarding1Widget() {
     </WizardPage>
   );
 }
-
-export default UserOnboarding1Widget;

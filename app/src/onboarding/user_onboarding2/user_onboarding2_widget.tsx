@@ -66,5 +66,3 @@ export function UserOnboarding2Widget({ name, surname, age }: UserOnboarding2Wid
     </WizardPage>
   );
 }
-
-export default UserOnboarding2Widget;

@@ -185,5 +185,3 @@ export function UserOnboarding3Widget({ name, email, surname, age }: UserOnboard
     </WizardPage>
   );
 }
-
-export default UserOnboarding3Widget;

@@ -59,5 +59,3 @@ export function UserOnboarding4Widget() {
     </WizardPage>
   );
 }
-
-export default UserOnboarding4Widget;

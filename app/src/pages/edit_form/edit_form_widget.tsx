@@ -216,5 +216,3 @@ export function EditFormWidget(props: EditFormWidgetProps) {
     </ListingFormPage>
   );
 }
-
-export default EditFormWidget;

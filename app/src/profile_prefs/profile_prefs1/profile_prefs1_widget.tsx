@@ -106,5 +106,3 @@ export function ProfilePrefs1Widget() {
     </QuestionnairePage>
   );
 }
-
-export default ProfilePrefs1Widget;

@@ -200,5 +200,3 @@ export function ProfilePrefs2Widget({ fromSettings }: ProfilePrefs2WidgetProps) 
     </QuestionnairePage>
   );
 }
-
-export default ProfilePrefs2Widget;
