@@ -8,7 +8,7 @@ import pg from 'pg';
 import WebSocket from 'ws';
 import { startLocalBackend } from 'localbackend/src/index.ts';
 
-export const projectDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+const projectDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export interface DemoAccount {
   key: string;

@@ -138,13 +138,7 @@ export function OvTextField({
 }
 
 /** The eye of a password field; left out of keyboard focus traversal. */
-export function VisibilityToggle({
-  visible,
-  onToggle,
-}: {
-  visible: boolean;
-  onToggle: () => void;
-}) {
+function VisibilityToggle({ visible, onToggle }: { visible: boolean; onToggle: () => void }) {
   const theme = OrvikTheme.of();
   return (
     <button

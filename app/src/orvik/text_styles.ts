@@ -25,7 +25,3 @@ export function assetFace(fontFamily: 'ComicCAT' | 'Klyakson', fontSize: number)
     margin: 0,
   };
 }
-
-/** The empty white top bar of narrow screens. */
-export const topBarHeight = 32;
-export const narrowScreen = (): boolean => window.innerWidth < 767;

@@ -21,7 +21,7 @@ import {
 } from '@/orvik/form_parts';
 import { createResetPassword2Model, ResetPassword2Model } from './reset_password2_model';
 
-export const newPasswordPauseMs = 100;
+const newPasswordPauseMs = 100;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -10,7 +10,7 @@ import {
 const ofUserAndPet = (uid: string, petId: number) => (q: TableQuery<'pet_requests'>) =>
   q.eq('user_id', uid).eq('pet_id', petId);
 
-export function existingRequests(uid: string, petId: number): Promise<PetRequestsRow[]> {
+function existingRequests(uid: string, petId: number): Promise<PetRequestsRow[]> {
   return new PetRequestsTable().queryRows({ queryFn: ofUserAndPet(uid, petId) });
 }
 

@@ -39,7 +39,7 @@ import {
 import { pressOnKey } from '@/orvik/a11y';
 
 /** A lookup row as a chip: its id and its name. */
-export interface LookupChip {
+interface LookupChip {
   id: number;
   name: string | undefined;
 }
@@ -54,7 +54,7 @@ const readAll =
   async () =>
     (await table.queryRows({ queryFn: (q) => q })).map((r) => ({ id: r.id, name: r.name }));
 
-export class FiltersSheetModel extends OrvikModel {
+class FiltersSheetModel extends OrvikModel {
   choices: FilterChoices = noChoices();
   filterTagModel1!: FilterTagModel;
   filterTagModel2!: FilterTagModel;

@@ -130,7 +130,7 @@ export async function archiveListing(
 }
 
 /** The backend's answer for a listing that is not there (archived meanwhile, or never was). */
-export function isMissingListing(error: unknown): boolean {
+function isMissingListing(error: unknown): boolean {
   return (error as { code?: unknown } | null)?.code === '23503';
 }
 

@@ -14,7 +14,7 @@ import { OvButtonWidget } from '@/orvik/widgets/button';
 import { filledButton, manrope, PasswordField, WizardForm, WizardPage } from '@/orvik/form_parts';
 import { createUserOnboarding3Model, UserOnboarding3Model } from './user_onboarding3_model';
 
-export const signUpPauseMs = 100;
+const signUpPauseMs = 100;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -45,7 +45,7 @@ function MismatchSnack() {
 }
 
 /** The answers of steps 1 and 2, or nothing when one of them did not arrive. */
-export function signUpAnswers({
+function signUpAnswers({
   name,
   email,
   surname,

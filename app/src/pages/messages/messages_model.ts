@@ -16,7 +16,7 @@ const pollStepMs = 50;
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The open requests, oldest first, of every listing and requester. */
-export function readOpenRequests(): Promise<PetRequestsRow[]> {
+function readOpenRequests(): Promise<PetRequestsRow[]> {
   return new PetRequestsTable().queryRows({
     queryFn: (q) => q.eq('isArchive', false).order('created_at', { ascending: true }),
   });

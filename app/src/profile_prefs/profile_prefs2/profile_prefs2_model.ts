@@ -61,7 +61,7 @@ export function applySavedRow(model: ProfilePrefs2Model, row: UserContainmentInf
 }
 
 /** The five answer columns as the page holds them (an unanswered yes/no clears its column). */
-export function answerColumns(model: ProfilePrefs2Model): Record<string, unknown> {
+function answerColumns(model: ProfilePrefs2Model): Record<string, unknown> {
   return {
     living_place_id: model.livingPlaceChoice ?? null,
     chlidren: choiceYesNo(model.childrenChoice),

@@ -10,12 +10,12 @@ import { OvNetworkImage } from '@/orvik/widgets/network_image';
 import { BackArrow, EndSpace, InfoPage, manrope } from '@/components/info_parts/info_parts';
 import { PageWithBackModel, usePageModel } from '@/components/navigate_back/page_with_back_model';
 
-export class DogStoriesModel extends PageWithBackModel {}
+class DogStoriesModel extends PageWithBackModel {}
 
 const bottomToTop = { transition: TransitionInfo.of('bottomToTop', 300) };
 
 /** The title a story card shows. */
-export function storyTitle(row: Pick<VideosRow, 'title'>): string {
+function storyTitle(row: Pick<VideosRow, 'title'>): string {
   const title = row.title;
   return title === undefined || title === '' ? 'История собаки' : title;
 }

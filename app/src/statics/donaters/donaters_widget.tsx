@@ -13,7 +13,7 @@ import {
 } from '@/components/info_parts/info_parts';
 import { PageWithBackModel, usePageModel } from '@/components/navigate_back/page_with_back_model';
 
-export class DonatersModel extends PageWithBackModel {}
+class DonatersModel extends PageWithBackModel {}
 
 // The sponsors, in the order they are shown.
 const sponsors = [

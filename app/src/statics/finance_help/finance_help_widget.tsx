@@ -13,7 +13,7 @@ import {
 } from '@/components/info_parts/info_parts';
 import { PageWithBackModel, usePageModel } from '@/components/navigate_back/page_with_back_model';
 
-export class FinanceHelpModel extends PageWithBackModel {}
+class FinanceHelpModel extends PageWithBackModel {}
 
 // Fixed texts: nothing here is computed from a weight.
 const bands = [

@@ -9,7 +9,7 @@ import {
 } from '@/components/info_parts/info_parts';
 import { PageWithBackModel, usePageModel } from '@/components/navigate_back/page_with_back_model';
 
-export class ShelterNeedModel extends PageWithBackModel {}
+class ShelterNeedModel extends PageWithBackModel {}
 
 // Four of the gaps are no-break spaces (U+00A0), as the shelter wrote them.
 const intro =
