@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { OrvikTheme, TextStyleHelper } from './orvik_theme';
+import { OrvikTheme, TextStyleHelper, type TextStyle } from './orvik_theme';
 
 // Text styles of the catalogue screens, derived from the theme as its screens do.
 
@@ -16,6 +16,12 @@ export function manrope(fontSize: number, fontWeight = 400, color?: string): CSS
     margin: 0,
   };
 }
+
+/** A theme text style in Manrope, with the given changes (its margin untouched). */
+export const manropeOver = (
+  base: TextStyle,
+  o: Omit<Parameters<typeof TextStyleHelper.override>[1], 'fontFamily'>,
+) => TextStyleHelper.override(base, { fontFamily: 'Manrope', ...o });
 
 /** One of the app's own display typefaces (never fetched as a web font). */
 export function assetFace(fontFamily: 'ComicCAT' | 'Klyakson', fontSize: number): CSSProperties {

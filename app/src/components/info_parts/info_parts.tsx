@@ -10,8 +10,6 @@ import { assetFace, manrope } from '@/orvik/text_styles';
 
 // The frame and the recurring pieces of the shelter's information pages.
 
-export { assetFace, manrope };
-
 /** Texts of these pages keep their spaces and line breaks exactly as written. */
 export const keepSpaces: CSSProperties = { whiteSpace: 'pre-wrap' };
 

@@ -1,6 +1,7 @@
 import { OrvikVideoPlayer, VideoType } from '@/orvik/widgets/video_player';
-import { BackArrow, InfoPage, manrope, useScreenHeight } from '@/components/info_parts/info_parts';
+import { BackArrow, InfoPage, useScreenHeight } from '@/components/info_parts/info_parts';
 import { PageWithBackModel, usePageModel } from '@/components/navigate_back/page_with_back_model';
+import { manrope } from '@/orvik/text_styles';
 
 class VideoPageModel extends PageWithBackModel {}
 

@@ -7,8 +7,9 @@ import { OrvikTheme } from '@/orvik/orvik_theme';
 import { useScreenWidth } from '@/orvik/orvik_util';
 import { OvSpinner } from '@/orvik/spinner';
 import { OvNetworkImage } from '@/orvik/widgets/network_image';
-import { BackArrow, EndSpace, InfoPage, manrope } from '@/components/info_parts/info_parts';
+import { BackArrow, EndSpace, InfoPage } from '@/components/info_parts/info_parts';
 import { PageWithBackModel, usePageModel } from '@/components/navigate_back/page_with_back_model';
+import { manrope } from '@/orvik/text_styles';
 
 class DogStoriesModel extends PageWithBackModel {}
 

@@ -3,15 +3,14 @@ import sponsor2 from './images/sponsor_2.png';
 import sponsor3 from './images/sponsor_3.png';
 import sponsor4 from './images/sponsor_4.png';
 import {
-  assetFace,
   ContactCard,
   EndSpace,
   InfoPage,
-  manrope,
   TitleRow,
   TopBarWithBackIcon,
 } from '@/components/info_parts/info_parts';
 import { PageWithBackModel, usePageModel } from '@/components/navigate_back/page_with_back_model';
+import { assetFace, manrope } from '@/orvik/text_styles';
 
 class DonatersModel extends PageWithBackModel {}
 

@@ -1,13 +1,8 @@
 import { useOvNavigator } from '@/orvik/nav/nav';
 import { OrvikTheme } from '@/orvik/orvik_theme';
-import {
-  EndSpace,
-  InfoPage,
-  keepSpaces,
-  manrope,
-  TitleRow,
-} from '@/components/info_parts/info_parts';
+import { EndSpace, InfoPage, keepSpaces, TitleRow } from '@/components/info_parts/info_parts';
 import { PageWithBackModel, usePageModel } from '@/components/navigate_back/page_with_back_model';
+import { manrope } from '@/orvik/text_styles';
 
 class ShelterNeedModel extends PageWithBackModel {}
 
