@@ -40,6 +40,8 @@ function readJson(file) {
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 check('format', 'npx', ['prettier', '--check', '.']);
 check('typecheck', 'npm', ['run', 'typecheck', '--silent']);
+// Files, exports and dependencies nothing uses, and imports of packages a workspace does not declare.
+check('dead code', 'npx', ['knip', '--no-progress']);
 
 // The committed database types must be what the migrations give: a migration changed without
 // regenerating them, or the file edited by hand, fails here.

@@ -1,5 +1,5 @@
-// Draws the app's own logo and home-screen icons as PNG files (no downloads, no libraries).
-// Run: node app/scripts/make-images.mjs
+// Draws the app's own logo and home-screen icons as PNG files (no downloads), then the
+// screens' pictures (app/scripts/images/). Run: node app/scripts/make-images.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { deflateSync } from 'node:zlib';
@@ -143,3 +143,8 @@ write('public/icons/icon-512.png', 512, icon);
 write('public/icons/maskable-512.png', 512, icon);
 write('public/icons/apple-touch-icon.png', 180, icon);
 write('public/favicon.png', 64, icon);
+
+// The screens' own pictures, each script writing beside the screen that shows it.
+await import('./images/catalogue.mjs');
+await import('./images/donaters.mjs');
+await import('./images/register.mjs');

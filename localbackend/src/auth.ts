@@ -16,7 +16,7 @@ const GUARD_WINDOW_MS = 15 * 60 * 1000;
 // A hash to compare against when the e-mail is unknown, so both cases cost the same.
 const DUMMY_HASH = bcrypt.hashSync('not a password', 4);
 
-export class AuthError extends Error {
+class AuthError extends Error {
   constructor(
     readonly status: number,
     readonly code: string,
@@ -819,7 +819,7 @@ function checkEmail(email: string): void {
   }
 }
 
-export function errorReply(req: IncomingMessage, e: AuthError): Reply {
+function errorReply(req: IncomingMessage, e: AuthError): Reply {
   const version = header(req, 'x-supabase-api-version');
   const versioned =
     version !== undefined && /^\d{4}-\d{2}-\d{2}$/.test(version) && version >= '2024-01-01';

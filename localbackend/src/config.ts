@@ -11,7 +11,7 @@ export interface ProjectConfig {
   buckets: BucketConfig[];
 }
 
-export interface BucketConfig {
+interface BucketConfig {
   id: string;
   public: boolean;
   fileSizeLimit: number | null;

@@ -51,7 +51,7 @@ function isLoopback(host: string): boolean {
 const cache = new Map<string, RegExp>();
 
 /** A glob with the separators `.` and `/`: `*`, `?`, `**`, `[…]`, `{a,b}` and `\` escapes. */
-export function globToRegExp(glob: string): RegExp {
+function globToRegExp(glob: string): RegExp {
   const hit = cache.get(glob);
   if (hit) return hit;
   let out = '';

@@ -1,6 +1,6 @@
 import type { Db } from './db.ts';
 
-export interface Column {
+interface Column {
   name: string;
   type: string;
   nullable: boolean;
@@ -21,12 +21,12 @@ export interface Table {
   pk: string[];
 }
 
-export interface FunctionArg {
+interface FunctionArg {
   name: string;
   type: string;
 }
 
-export interface RpcFunction {
+interface RpcFunction {
   name: string;
   args: FunctionArg[];
   nDefaults: number;

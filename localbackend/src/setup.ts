@@ -33,13 +33,13 @@ async function layOnce(db: Db, attempts = 4): Promise<void> {
   }
 }
 
-export interface MigrationFile {
+interface MigrationFile {
   version: string;
   name: string;
   path: string;
 }
 
-export function listMigrations(dir: string): MigrationFile[] {
+function listMigrations(dir: string): MigrationFile[] {
   if (!existsSync(dir) || !statSync(dir).isDirectory()) return [];
   const files = readdirSync(dir)
     .filter((f) => f.endsWith('.sql'))

@@ -10,7 +10,7 @@ import { bearer, BodyTooLarge, header, json, readBody, type Reply } from './http
 import { JwtError, verifyJwt, type Claims } from './jwt.ts';
 import { requestSettings, type Caller } from './rest/index.ts';
 
-export class StorageError extends Error {
+class StorageError extends Error {
   constructor(
     readonly statusCode: string,
     readonly error: string,
@@ -46,7 +46,7 @@ function errorReply(e: StorageError): Reply {
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
 /** Refuses names that could leave the bucket's folder or confuse a file system. */
-export function checkObjectName(name: string): void {
+function checkObjectName(name: string): void {
   const bad =
     name === '' ||
     name.length > 1024 ||

@@ -7,8 +7,8 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { format, resolveConfig } from 'prettier';
-import { openPglite, type Db } from '../../localbackend/src/db.ts';
-import { applyMigrations, layPlatform } from '../../localbackend/src/setup.ts';
+import { openPglite, type Db } from 'localbackend/src/db.ts';
+import { applyMigrations, layPlatform } from 'localbackend/src/setup.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const typesFile = join(root, 'app/src/backend/supabase/database/database.types.ts');

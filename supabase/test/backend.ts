@@ -6,9 +6,9 @@ import { fileURLToPath } from 'node:url';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import pg from 'pg';
 import WebSocket from 'ws';
-import { startLocalBackend } from '../../localbackend/src/index.ts';
+import { startLocalBackend } from 'localbackend/src/index.ts';
 
-export const projectDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+const projectDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export interface DemoAccount {
   key: string;

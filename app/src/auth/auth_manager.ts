@@ -8,7 +8,7 @@ export interface SignUpOptions {
 }
 
 /** E-mail and password accounts. */
-export interface EmailSignInManager {
+interface EmailSignInManager {
   signInWithEmail(email: string, password: string): Promise<BaseAuthUser | undefined>;
   createAccountWithEmail(
     email: string,

@@ -9,142 +9,20 @@ import { NavigateBackWidget } from '@/components/navigate_back/navigate_back_wid
 import type { NavigateBackModel } from '@/components/navigate_back/navigate_back_model';
 import { messenger } from './messenger';
 import { useOvNavigator } from './nav/nav';
-import {
-  WrapWithModel,
-  useTextController,
-  type FocusNode,
-  type TextEditingController,
-} from './orvik_model';
-import { OrvikTheme, TextStyleHelper, type TextStyle } from './orvik_theme';
+import { WrapWithModel } from './orvik_model';
+import { OrvikTheme } from './orvik_theme';
+import { manropeOver } from './text_styles';
+import { TextField, type OutlinedFieldProps } from './text_field';
 import { unfocusOnTap, useResponsiveVisibility } from './orvik_util';
 import type { OvButtonOptions } from './widgets/button';
-
-export const manrope = (
-  base: TextStyle,
-  o: Omit<Parameters<typeof TextStyleHelper.override>[1], 'fontFamily'>,
-) => TextStyleHelper.override(base, { fontFamily: 'Manrope', ...o });
 
 /** Digits only, at most `max` of them (other typed characters are dropped). */
 export function digitsOnly(text: string, max: number): string {
   return text.replace(/[^0-9]/g, '').slice(0, max);
 }
 
-export interface OvTextFieldProps {
-  id: string;
-  label: string;
-  controller: TextEditingController;
-  focusNode: FocusNode;
-  error?: string | undefined;
-  obscure?: boolean;
-  trailing?: ReactNode;
-  inputMode?: 'text' | 'email' | 'numeric';
-  autoComplete?: string;
-  autoCapitalize?: 'none' | 'words';
-  autoFocus?: boolean;
-  maxLength?: number;
-  /** Rewrites each typed text before it reaches the controller. */
-  filter?: (text: string) => string;
-}
-
-/** A labelled one-line field with its error text under it. */
-export function OvTextField({
-  id,
-  label,
-  controller,
-  focusNode,
-  error,
-  obscure = false,
-  trailing,
-  inputMode = 'text',
-  autoComplete = 'off',
-  autoCapitalize = 'none',
-  autoFocus = false,
-  maxLength,
-  filter,
-}: OvTextFieldProps) {
-  const theme = OrvikTheme.of();
-  const binding = useTextController(controller);
-  const inputStyle: CSSProperties = {
-    ...manrope(theme.bodyMedium, { fontSize: 16 }),
-    width: '100%',
-    boxSizing: 'border-box',
-    height: 56,
-    padding: trailing ? '0 48px 0 16px' : '0 16px',
-    border: `1px solid ${error ? theme.error : theme.alternate}`,
-    borderRadius: 8,
-    background: theme.primaryBackground,
-    outline: 'none',
-  };
-  return (
-    <div>
-      <label
-        htmlFor={id}
-        style={{ ...manrope(theme.labelMedium, {}), display: 'block', marginBottom: 4 }}
-      >
-        {label}
-      </label>
-      <div style={{ position: 'relative' }}>
-        <input
-          id={id}
-          ref={focusNode.ref}
-          type={obscure ? 'password' : 'text'}
-          inputMode={inputMode}
-          autoComplete={autoComplete}
-          autoCapitalize={autoCapitalize}
-          autoFocus={autoFocus}
-          spellCheck={false}
-          maxLength={maxLength}
-          aria-invalid={error ? true : undefined}
-          aria-describedby={error ? `${id}-error` : undefined}
-          style={inputStyle}
-          value={binding.value}
-          onChange={(e) => {
-            const text = filter ? filter(e.target.value) : e.target.value;
-            // A dropped character leaves the shown text as it was.
-            if (text === controller.text) e.target.value = text;
-            controller.text = text;
-          }}
-        />
-        {trailing && (
-          <div
-            style={{
-              position: 'absolute',
-              right: 12,
-              top: 0,
-              bottom: 0,
-              display: 'flex',
-              alignItems: 'center',
-            }}
-          >
-            {trailing}
-          </div>
-        )}
-      </div>
-      {error && (
-        <div
-          id={`${id}-error`}
-          role="alert"
-          style={{
-            ...manrope(theme.bodySmall, { color: theme.error, fontSize: 12 }),
-            marginTop: 4,
-            paddingLeft: 16,
-          }}
-        >
-          {error}
-        </div>
-      )}
-    </div>
-  );
-}
-
 /** The eye of a password field; left out of keyboard focus traversal. */
-export function VisibilityToggle({
-  visible,
-  onToggle,
-}: {
-  visible: boolean;
-  onToggle: () => void;
-}) {
+function VisibilityToggle({ visible, onToggle }: { visible: boolean; onToggle: () => void }) {
   const theme = OrvikTheme.of();
   return (
     <button
@@ -174,9 +52,12 @@ export function PasswordField({
   visible,
   onToggle,
   ...field
-}: Omit<OvTextFieldProps, 'obscure' | 'trailing'> & { visible: boolean; onToggle: () => void }) {
+}: Omit<OutlinedFieldProps, 'obscure' | 'trailing' | 'variant'> & {
+  visible: boolean;
+  onToggle: () => void;
+}) {
   return (
-    <OvTextField
+    <TextField
       {...field}
       obscure={!visible}
       trailing={<VisibilityToggle visible={visible} onToggle={onToggle} />}
@@ -187,7 +68,11 @@ export function PasswordField({
 /** The filled main button of the account screens. */
 export function filledButton(theme: OrvikTheme): OvButtonOptions {
   return {
-    textStyle: manrope(theme.bodyMedium, { color: theme.primary, fontSize: 16, fontWeight: 600 }),
+    textStyle: manropeOver(theme.bodyMedium, {
+      color: theme.primary,
+      fontSize: 16,
+      fontWeight: 600,
+    }),
     elevation: 0,
     height: 56,
     color: theme.accent1,
@@ -198,7 +83,7 @@ export function filledButton(theme: OrvikTheme): OvButtonOptions {
 /** The outlined button of the account screens. */
 export function outlinedButton(theme: OrvikTheme): OvButtonOptions {
   return {
-    textStyle: manrope(theme.bodyMedium, {
+    textStyle: manropeOver(theme.bodyMedium, {
       color: theme.primaryText,
       fontSize: 16,
       fontWeight: 500,
@@ -214,7 +99,7 @@ export function outlinedButton(theme: OrvikTheme): OvButtonOptions {
 /** The questionnaire's "Продолжить": secondary fill, corners of 16, label 15 medium. */
 export function questionnaireButton(theme: OrvikTheme): OvButtonOptions {
   return {
-    textStyle: manrope(theme.bodyMedium, {
+    textStyle: manropeOver(theme.bodyMedium, {
       color: theme.primaryText,
       fontSize: 15,
       fontWeight: 500,
@@ -267,7 +152,7 @@ export function AccountIconHeading({ icon, title }: { icon: ReactNode; title: st
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: 24 }}>{icon}</div>
       <h1
         style={{
-          ...manrope(theme.headlineMedium, { fontSize: 24, fontWeight: 700 }),
+          ...manropeOver(theme.headlineMedium, { fontSize: 24, fontWeight: 700 }),
           textAlign: 'center',
           margin: '16px 0 24px',
         }}
@@ -328,7 +213,7 @@ export function WizardPage({
 }: WizardPageProps) {
   const theme = OrvikTheme.of();
   const heading: CSSProperties = {
-    ...manrope(theme.headlineMedium, { fontSize: 24, fontWeight: 700, color: theme.accent1 }),
+    ...manropeOver(theme.headlineMedium, { fontSize: 24, fontWeight: 700, color: theme.accent1 }),
     margin: 0,
   };
   return (
@@ -353,7 +238,7 @@ export function WizardPage({
         {explanation !== undefined && (
           <p
             style={{
-              ...manrope(theme.labelLarge, { fontSize: 16 }),
+              ...manropeOver(theme.labelLarge, { fontSize: 16 }),
               margin: 0,
               whiteSpace: 'pre-wrap',
             }}
@@ -423,7 +308,13 @@ export function InfoCard({
         justifyContent: 'center',
       }}
     >
-      <p style={{ ...manrope(theme.bodyMedium, { fontSize: 20 }), textAlign: 'center', margin: 0 }}>
+      <p
+        style={{
+          ...manropeOver(theme.bodyMedium, { fontSize: 20 }),
+          textAlign: 'center',
+          margin: 0,
+        }}
+      >
         {text}
       </p>
       <CheckCircle
@@ -446,7 +337,7 @@ export function BackRow({ model }: { model: NavigateBackModel }) {
       <WrapWithModel model={model} updateCallback={() => undefined}>
         <NavigateBackWidget />
       </WrapWithModel>
-      <span style={manrope(theme.bodyMedium, { fontSize: 20, fontWeight: 700 })}>Назад</span>
+      <span style={manropeOver(theme.bodyMedium, { fontSize: 20, fontWeight: 700 })}>Назад</span>
     </div>
   );
 }

@@ -112,12 +112,7 @@ export function ModalView({ entry }: { entry: StackEntry }) {
   if (spec.kind === 'dialog') {
     return (
       <div className="ov-modal" style={{ position: 'fixed', inset: 0, zIndex: 500 }}>
-        <div
-          data-testid="ov-barrier"
-          className="ov-barrier"
-          onClick={onBarrier}
-          style={{ position: 'absolute', inset: 0, background: barrierColor }}
-        />
+        <Barrier onTap={onBarrier} color={barrierColor} />
         <div
           ref={dialogRef}
           role="dialog"
@@ -244,12 +239,7 @@ function SheetView({
 
   return (
     <div className="ov-modal" style={{ position: 'fixed', inset: 0, zIndex: 500 }}>
-      <div
-        data-testid="ov-barrier"
-        className="ov-barrier"
-        onClick={onBarrier}
-        style={{ position: 'absolute', inset: 0, background: barrierColor }}
-      />
+      <Barrier onTap={onBarrier} color={barrierColor} />
       <div
         ref={sheetRef}
         role="dialog"
@@ -275,5 +265,17 @@ function SheetView({
         {spec.render(close)}
       </div>
     </div>
+  );
+}
+
+/** The shade behind a dialog or sheet; a tap on it is the modal's to handle. */
+function Barrier({ onTap, color }: { onTap: () => void; color: string }) {
+  return (
+    <div
+      data-testid="ov-barrier"
+      className="ov-barrier"
+      onClick={onTap}
+      style={{ position: 'absolute', inset: 0, background: color }}
+    />
   );
 }

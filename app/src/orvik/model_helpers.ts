@@ -88,13 +88,13 @@ export class FocusNode {
 }
 
 /** A model's field validator: an error text, or undefined when the text is valid. */
-export type Validator = (value: string | undefined) => string | undefined;
+type Validator = (value: string | undefined) => string | undefined;
 export type ContextValidator<C = unknown> = (
   context: C,
   value: string | undefined,
 ) => string | undefined;
 
-export const TextValidationExtensions = {
+const TextValidationExtensions = {
   asValidator<C>(
     validator: ContextValidator<C> | undefined | null,
     context: C,

@@ -54,7 +54,7 @@ type ConcreteModelClass<M extends OrvikModel> = new () => M;
 const ModelScope = createContext<ReadonlyMap<unknown, OrvikModel>>(new Map());
 
 /** The model an enclosing `wrapWithModel` provides for the class, or undefined. */
-export function useProvidedModel<M extends OrvikModel>(modelClass: ModelClass<M>): M | undefined {
+function useProvidedModel<M extends OrvikModel>(modelClass: ModelClass<M>): M | undefined {
   return useContext(ModelScope).get(modelClass) as M | undefined;
 }
 
@@ -162,9 +162,6 @@ export {
   useTextController,
   useRebuildQuery,
   useSafeSetState,
-  type RebuildQuery,
-  type Validator,
   type ContextValidator,
-  TextValidationExtensions,
   validateText,
 } from './model_helpers';

@@ -132,7 +132,7 @@ export abstract class OrvikTheme {
   }
 }
 
-export class LightModeTheme extends OrvikTheme {
+class LightModeTheme extends OrvikTheme {
   readonly primary = '#ffffff';
   readonly secondary = '#caedd0';
   readonly tertiary = '#ffe8ba';

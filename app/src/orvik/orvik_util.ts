@@ -7,9 +7,7 @@ import { ovNavigator } from './nav/nav';
 import type { TextEditingController } from './model_helpers';
 import type { OvUploadedFile } from './uploaded_file';
 
-export { useSafeSetState, TextValidationExtensions } from './model_helpers';
-export { castToType, getJsonField } from '@/backend/api_requests/json_field';
-
+export { useSafeSetState } from './model_helpers';
 // ---- links ---------------------------------------------------------------------------------
 
 // Links come from settings and stored rows; anything else (javascript:, data:) could run
@@ -105,12 +103,6 @@ export const ListDivideExt = {
   },
 };
 
-export const ListFilterExt = {
-  withoutNulls<T>(items: readonly (T | null | undefined)[]): T[] {
-    return items.filter((i): i is T => i !== null && i !== undefined);
-  },
-};
-
 export const OvTextControllerExt = {
   text(controller: TextEditingController | null | undefined): string {
     return controller?.text ?? '';
@@ -194,16 +186,6 @@ export function plainPop(): void {
 /** Adds "user_id" = the signed-in user. */
 export function filterByOwnUser<Q extends ColumnFilter<'user_id', string>>(q: Q): Q {
   return q.eq('user_id', currentUserUid());
-}
-
-/** Adds "id" = the signed-in user. */
-export function filterByOwnId<Q extends ColumnFilter<'id', string>>(q: Q): Q {
-  return q.eq('id', currentUserUid());
-}
-
-/** Adds "id" = the screen's "userID" parameter. */
-export function filterByAccount(userID: string): <Q extends ColumnFilter<'id', string>>(q: Q) => Q {
-  return (q) => q.eq('id', userID);
 }
 
 async function readRoles(userId: string): Promise<UserRolesRow[]> {

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { OrvikTheme, TextStyleHelper } from './orvik_theme';
+import { OrvikTheme, TextStyleHelper, type TextStyle } from './orvik_theme';
 
 // Text styles of the catalogue screens, derived from the theme as its screens do.
 
@@ -17,6 +17,12 @@ export function manrope(fontSize: number, fontWeight = 400, color?: string): CSS
   };
 }
 
+/** A theme text style in Manrope, with the given changes (its margin untouched). */
+export const manropeOver = (
+  base: TextStyle,
+  o: Omit<Parameters<typeof TextStyleHelper.override>[1], 'fontFamily'>,
+) => TextStyleHelper.override(base, { fontFamily: 'Manrope', ...o });
+
 /** One of the app's own display typefaces (never fetched as a web font). */
 export function assetFace(fontFamily: 'ComicCAT' | 'Klyakson', fontSize: number): CSSProperties {
   const theme = OrvikTheme.of();
@@ -25,7 +31,3 @@ export function assetFace(fontFamily: 'ComicCAT' | 'Klyakson', fontSize: number)
     margin: 0,
   };
 }
-
-/** The empty white top bar of narrow screens. */
-export const topBarHeight = 32;
-export const narrowScreen = (): boolean => window.innerWidth < 767;

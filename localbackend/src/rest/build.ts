@@ -69,7 +69,7 @@ export function unknownColumn(table: Table, column: string): RestError {
   );
 }
 
-export function checkColumn(table: Table, column: string): string {
+function checkColumn(table: Table, column: string): string {
   if (!table.columnsByName.has(column)) throw unknownColumn(table, column);
   return column;
 }

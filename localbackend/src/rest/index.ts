@@ -66,7 +66,7 @@ function jwtRestError(e: JwtError): RestError {
 }
 
 /** Role and claims of the caller exactly as PostgREST derives them. */
-export async function restCaller(ctx: Context, req: IncomingMessage): Promise<Caller> {
+async function restCaller(ctx: Context, req: IncomingMessage): Promise<Caller> {
   const token = bearer(req);
   if (token === undefined) return { role: 'anon', claims: { role: 'anon' } };
   let claims: Readonly<Claims>;
@@ -121,7 +121,7 @@ export function requestSettings(
 }
 
 /** PostgreSQL error → PostgREST status. */
-export function pgStatus(code: string, anon: boolean): number {
+function pgStatus(code: string, anon: boolean): number {
   if (code === '42501') return anon ? 401 : 403;
   if (code === '23503' || code === '23505') return 409;
   if (code === '42883' || code === '42P01') return 404;

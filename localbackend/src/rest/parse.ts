@@ -155,7 +155,7 @@ export function parseOrder(raw: string, path: string[] = []): OrderTerm[] {
   return terms;
 }
 
-export type FilterOp =
+type FilterOp =
   | 'eq'
   | 'neq'
   | 'gt'
@@ -255,7 +255,7 @@ export function parseFilterValue(
 }
 
 /** The element grammar of `in.( … )`. */
-export function parseInList(s: string, shown: string, offset = 0): string[] {
+function parseInList(s: string, shown: string, offset = 0): string[] {
   const fail = (pos: number, expecting: string): never => {
     const c = s[pos];
     throw parseError(

@@ -24,5 +24,3 @@ export function ChangeEmailWidget() {
     />
   );
 }
-
-export default ChangeEmailWidget;

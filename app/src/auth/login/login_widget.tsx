@@ -11,8 +11,9 @@ import {
 import { OrvikTheme, TextStyleHelper } from '@/orvik/orvik_theme';
 import { useResponsiveVisibility, useSafeSetState } from '@/orvik/orvik_util';
 import { OvButtonWidget } from '@/orvik/widgets/button';
-import { filledButton, outlinedButton, OvTextField, PasswordField } from '@/orvik/form_parts';
+import { filledButton, outlinedButton, PasswordField } from '@/orvik/form_parts';
 import { LoginModel, createLoginModel } from './login_model';
+import { TextField } from '@/orvik/text_field';
 
 export const signInPauseMs = 100;
 
@@ -98,7 +99,7 @@ export function LoginWidget() {
           }}
           style={{ display: 'flex', flexDirection: 'column', gap: 16 }}
         >
-          <OvTextField
+          <TextField
             id="login-email"
             label="Электронная почта"
             controller={emailController}
@@ -169,5 +170,3 @@ export function LoginWidget() {
     </div>
   );
 }
-
-export default LoginWidget;

@@ -5,9 +5,10 @@ import { OrvikTheme } from '@/orvik/orvik_theme';
 import { OrvikDropDown } from '@/orvik/widgets/drop_down';
 import { FormFieldController } from '@/orvik/widgets/form_field_controller';
 import { OvButtonWidget } from '@/orvik/widgets/button';
-import { AccountColumn, AccountPage, filledButton, manrope } from '@/orvik/form_parts';
+import { AccountColumn, AccountPage, filledButton } from '@/orvik/form_parts';
 import pictureUrl from './sbgxg_.png';
 import { RegisterModel, registerTarget } from './register_model';
+import { manropeOver } from '@/orvik/text_styles';
 
 /** The account-type choice: a private person signs up, a shelter asks the operators. */
 export function RegisterWidget() {
@@ -33,14 +34,14 @@ export function RegisterWidget() {
         </div>
         <h1
           style={{
-            ...manrope(theme.headlineMedium, { fontSize: 24, fontWeight: 700 }),
+            ...manropeOver(theme.headlineMedium, { fontSize: 24, fontWeight: 700 }),
             textAlign: 'center',
             margin: '24px 0',
           }}
         >
           Регистрация
         </h1>
-        <div style={{ ...manrope(theme.labelMedium, { fontSize: 14 }), marginBottom: 4 }}>
+        <div style={{ ...manropeOver(theme.labelMedium, { fontSize: 14 }), marginBottom: 4 }}>
           Создаете аккаунт приюта?
         </div>
         <OrvikDropDown<number>
@@ -52,7 +53,7 @@ export function RegisterWidget() {
           label="Создаете аккаунт приюта?"
           width="100%"
           height={56}
-          textStyle={manrope(theme.bodyMedium, { fontSize: 16 })}
+          textStyle={manropeOver(theme.bodyMedium, { fontSize: 16 })}
           borderColor={theme.alternate}
           borderRadius={8}
           margin="0 16px"
@@ -74,14 +75,14 @@ export function RegisterWidget() {
             marginTop: 48,
           }}
         >
-          <span style={manrope(theme.labelMedium, { fontSize: 14 })}>Уже есть аккаунт?</span>
+          <span style={manropeOver(theme.labelMedium, { fontSize: 14 })}>Уже есть аккаунт?</span>
           <a
             href="/login"
             onClick={(e) => {
               e.preventDefault();
               nav.pushNamed('Login');
             }}
-            style={manrope(theme.bodyMedium, {
+            style={manropeOver(theme.bodyMedium, {
               fontSize: 14,
               fontWeight: 600,
               decoration: 'underline',
@@ -94,5 +95,3 @@ export function RegisterWidget() {
     </AccountPage>
   );
 }
-
-export default RegisterWidget;

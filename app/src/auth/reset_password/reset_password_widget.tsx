@@ -19,5 +19,3 @@ export function ResetPasswordWidget() {
     />
   );
 }
-
-export default ResetPasswordWidget;

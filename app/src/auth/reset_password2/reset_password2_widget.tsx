@@ -21,7 +21,7 @@ import {
 } from '@/orvik/form_parts';
 import { createResetPassword2Model, ResetPassword2Model } from './reset_password2_model';
 
-export const newPasswordPauseMs = 100;
+const newPasswordPauseMs = 100;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -77,5 +77,3 @@ export function ResetPassword2Widget() {
     </AccountPage>
   );
 }
-
-export default ResetPassword2Widget;

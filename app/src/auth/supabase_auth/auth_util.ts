@@ -1,11 +1,8 @@
 import { SupabaseAuthManager } from './supabase_auth_manager';
 
-export { SupabaseAuthManager } from './supabase_auth_manager';
 export {
-  OstrelSupabaseUser,
   activeUser,
   currentUserUid,
-  getActiveUser,
   jwtTokenStream,
   loggedIn,
   ostrelSupabaseUserStream,

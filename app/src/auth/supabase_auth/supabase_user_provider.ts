@@ -32,10 +32,6 @@ export class OstrelSupabaseUser extends BaseAuthUser {
 /** Undefined until the first sign-in or the first value of the user stream. */
 export let activeUser: OstrelSupabaseUser | undefined;
 
-export function getActiveUser(): OstrelSupabaseUser | undefined {
-  return activeUser;
-}
-
 export function setActiveUser(user: OstrelSupabaseUser | undefined): void {
   activeUser = user;
 }
@@ -66,7 +62,7 @@ function authStates(): Observable<AuthState> {
 }
 
 /** Milliseconds a token refresh is held back, in case another state follows at once. */
-export const tokenRefreshHoldMs = 1000;
+const tokenRefreshHoldMs = 1000;
 
 /**
  * The signed-in user as it changes. Token refreshes wait a second (a state arriving meanwhile

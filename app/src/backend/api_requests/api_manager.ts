@@ -1,15 +1,9 @@
-export { getJsonField, castToType, castList } from './json_field';
-
-export enum ApiCallType {
+enum ApiCallType {
   GET = 'GET',
 }
 
-export function apiCallTypeText(type: ApiCallType): string {
-  return `ApiCallType.${type}`;
-}
-
 /** The description of one call; compared by value. */
-export class ApiCallOptions {
+class ApiCallOptions {
   readonly bodyType = undefined;
   readonly body = undefined;
   readonly returnBody = true;

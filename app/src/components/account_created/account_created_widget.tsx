@@ -2,8 +2,9 @@ import CheckCircle from '@material-symbols/svg-400/outlined/check_circle.svg?rea
 import { useCreateModel } from '@/orvik/orvik_model';
 import { OrvikTheme } from '@/orvik/orvik_theme';
 import { OvButtonWidget } from '@/orvik/widgets/button';
-import { filledButton, manrope } from '@/orvik/form_parts';
+import { filledButton } from '@/orvik/form_parts';
 import { AccountCreatedModel } from './account_created_model';
+import { manropeOver } from '@/orvik/text_styles';
 
 /** The card that greets a new account; "Далее" closes the dialog holding it. */
 export function AccountCreatedWidget({ onClose }: { onClose: () => void }) {
@@ -27,7 +28,7 @@ export function AccountCreatedWidget({ onClose }: { onClose: () => void }) {
       }}
     >
       <div
-        style={{ ...manrope(theme.bodyMedium, { fontSize: 24 }), textAlign: 'center' }}
+        style={{ ...manropeOver(theme.bodyMedium, { fontSize: 24 }), textAlign: 'center' }}
         role="heading"
         aria-level={2}
       >

@@ -20,15 +20,15 @@ import { contactWhatsappUrl, shelterTelegramUrl } from '@/settings';
 import { manrope } from '@/orvik/text_styles';
 import { recordMessenger, sendPhoneRequest } from './contact_requests';
 
-export const phoneMask = '+# (###) ###-##-##';
-export const phoneMaskDefinitions = { '#': /\d/ };
+const phoneMask = '+# (###) ###-##-##';
+const phoneMaskDefinitions = { '#': /\d/ };
 
 /** Only an empty field is refused; a partly filled mask is accepted. */
-export function phoneValidator(text: string | undefined): string | undefined {
+function phoneValidator(text: string | undefined): string | undefined {
   return text === undefined || text === '' ? 'Field is required' : undefined;
 }
 
-export class ContactFormModel extends OrvikModel {
+class ContactFormModel extends OrvikModel {
   formKey = 'contact-form';
   phoneFocusNode: FocusNode | undefined;
   phoneTextController: TextEditingController | undefined;

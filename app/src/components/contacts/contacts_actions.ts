@@ -2,7 +2,7 @@ import { shelterPhone, shelterTelegramUrl } from '@/settings';
 import { launchURL, openLinkOnce } from '@/orvik/orvik_util';
 
 /** The "tel" link of the shelter's phone; blanks are percent-encoded like any link path. */
-export function shelterTelLink(phone: string = shelterPhone): string {
+function shelterTelLink(phone: string = shelterPhone): string {
   return `tel:${phone.replace(/ /g, '%20')}`;
 }
 

@@ -12,9 +12,9 @@ import {
   emailWithoutSpaces,
   InfoDialogBox,
   outlinedButton,
-  OvTextField,
 } from '@/orvik/form_parts';
 import type { EmailRequestModel } from './email_request_model';
+import { TextField } from '@/orvik/text_field';
 
 /**
  * One e-mail field and "Далее": sends the address and, once the service has accepted it,
@@ -54,7 +54,7 @@ export function EmailRequestPage({
           icon={<LockReset width={128} height={128} fill={theme.primaryText} aria-hidden />}
           title={title}
         />
-        <OvTextField
+        <TextField
           id={fieldId}
           label={label}
           controller={model.emailTextController as TextEditingController}

@@ -26,7 +26,7 @@ export const fullRanges: Readonly<Record<FilterListName, readonly number[]>> = {
 };
 
 // The order in which the catalogue resets the lists when it opens.
-export const resetOrder: readonly FilterListName[] = [
+const resetOrder: readonly FilterListName[] = [
   'FilterGender',
   'FilterWeight',
   'FilterSize',

@@ -24,7 +24,7 @@ export const noChoices = (): FilterChoices => ({
 });
 
 // Which list each choice writes, in the order "Применить фильтры" writes them.
-export const applyTable: readonly (readonly [ChoiceName, FilterListName])[] = [
+const applyTable: readonly (readonly [ChoiceName, FilterListName])[] = [
   ['genderId', 'FilterGender'],
   ['weightId', 'FilterWeight'],
   ['sizeId', 'FilterSize'],

@@ -37,7 +37,7 @@ const readAll =
   () =>
     lookupChips(name);
 
-export class FiltersSheetModel extends OrvikModel {
+class FiltersSheetModel extends OrvikModel {
   choices: FilterChoices = noChoices();
   filterTagModel1!: FilterTagModel;
   filterTagModel2!: FilterTagModel;

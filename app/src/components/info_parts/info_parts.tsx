@@ -10,12 +10,10 @@ import { assetFace, manrope } from '@/orvik/text_styles';
 
 // The frame and the recurring pieces of the shelter's information pages.
 
-export { assetFace, manrope };
-
 /** Texts of these pages keep their spaces and line breaks exactly as written. */
 export const keepSpaces: CSSProperties = { whiteSpace: 'pre-wrap' };
 
-export const textGrey = '#767676';
+const textGrey = '#767676';
 
 function subscribeResize(l: () => void): () => void {
   window.addEventListener('resize', l);
@@ -32,7 +30,7 @@ export function useScreenHeight(): number {
 }
 
 /** The white bar of narrow screens; empty unless given content. */
-export function TopBar({ children }: { children?: ReactNode }) {
+function TopBar({ children }: { children?: ReactNode }) {
   const narrow = useResponsiveVisibility();
   if (!narrow) return null;
   return (

@@ -7,7 +7,7 @@ import { OrvikTheme, TextStyleHelper } from '@/orvik/orvik_theme';
 import { OvButtonWidget } from '@/orvik/widgets/button';
 import { outlinedPlainButtonOptions, plainButtonOptions } from '@/orvik/widgets/button_looks';
 
-export class InsertionSuccessedModel extends OrvikModel {
+class InsertionSuccessedModel extends OrvikModel {
   initState(): void {}
   dispose(): void {}
 }

@@ -80,7 +80,7 @@ export function newSubmissionKey(): string {
 }
 
 /** The backend's answer for a listing that is not there (archived meanwhile, or never was). */
-export function isMissingListing(error: unknown): boolean {
+function isMissingListing(error: unknown): boolean {
   return (error as { code?: unknown } | null)?.code === '23503';
 }
 

@@ -8,7 +8,7 @@ import { uploadListingPhotos } from './listing_actions';
 import { petsRecord, type ListingDetails } from './listing_record';
 
 /** Runs the two checks (name and exact age); the texts to show, and whether both passed. */
-export function validateListingForm(model: ListingFormModel): [FieldErrors, boolean] {
+function validateListingForm(model: ListingFormModel): [FieldErrors, boolean] {
   const petName = validateText(model.petNameTextControllerValidator, model.text('petName'));
   const ageText = validateText(model.ageTextTextControllerValidator, model.text('ageText'));
   return [{ petName, ageText }, petName === undefined && ageText === undefined];

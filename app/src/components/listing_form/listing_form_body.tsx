@@ -11,12 +11,11 @@ import {
   DividedBlock,
   FeatureRow,
   FeaturesBox,
-  ListingTextField,
   LookupChips,
-  manrope,
   SexChips,
-  type LengthLimit,
 } from './listing_form_parts';
+import { manrope } from '@/orvik/text_styles';
+import { type LengthLimit, TextField } from '@/orvik/text_field';
 
 export interface FieldErrors {
   petName?: string | undefined;
@@ -91,7 +90,8 @@ export function ListingFormBody({
       multiline?: boolean;
     } = {},
   ) => (
-    <ListingTextField
+    <TextField
+      variant="boxed"
       id={`listing-${name}`}
       controller={model.controller(name)}
       focusNode={model.focusNode(name)}

@@ -16,11 +16,11 @@ const required =
   (_context, val) =>
     val === undefined || val === '' ? message : undefined;
 
-export const petNameRequired = required('Введите кличку питомца');
-export const ageTextRequired = required('Введите возраст питомца');
+const petNameRequired = required('Введите кличку питомца');
+const ageTextRequired = required('Введите возраст питомца');
 
 /** The eleven text fields of the listing forms, in reading order. */
-export const listingFieldNames = [
+const listingFieldNames = [
   'petName',
   'ageText',
   'petLength',

@@ -1,18 +1,12 @@
 // The building blocks of the two listing forms (creation and edit share the layout).
 import CloseIcon from '@material-symbols/svg-400/outlined/close.svg?react';
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import type { LookupChip } from '@/backend/queries/lookups';
 import { Base64Image } from '@/custom_code/widgets/base64_image';
 import { TagChip } from '@/components/filter_tag/tag_chip';
 import type { FilterTagModel } from '@/components/filter_tag/filter_tag_model';
 import type { OvUploadedFile } from '@/orvik/media/upload_data';
-import {
-  useRebuildQuery,
-  useTextController,
-  WrapWithModel,
-  type FocusNode,
-  type TextEditingController,
-} from '@/orvik/orvik_model';
+import { useRebuildQuery, WrapWithModel } from '@/orvik/orvik_model';
 import { OrvikTheme } from '@/orvik/orvik_theme';
 import { imageToBase64, useResponsiveVisibility } from '@/orvik/orvik_util';
 import { BlankTopBar, OvPageFrame } from '@/orvik/page_frame';
@@ -20,8 +14,6 @@ import { OvSpinner } from '@/orvik/spinner';
 import { OrvikIconButton } from '@/orvik/widgets/icon_button';
 import { OvCachedNetworkImage } from '@/orvik/widgets/network_image';
 import { manrope } from '@/orvik/text_styles';
-
-export { manrope };
 
 /** The frame of a listing form: the narrow screens' white top bar and one vertical scroll. */
 export function ListingFormPage({ testId, children }: { testId: string; children: ReactNode }) {
@@ -45,140 +37,6 @@ export function DividedBlock({ children }: { children: ReactNode }) {
       {children}
       <div role="separator" style={{ marginTop: 20, height: 2, background: '#e0e0e0' }} />
     </section>
-  );
-}
-
-export interface LengthLimit {
-  max: number;
-  /** Whether the field takes no character beyond `max`. */
-  enforced: boolean;
-  /** Whether "count/max" shows under the field (in the error colour past `max`). */
-  counter: boolean;
-}
-
-export interface ListingTextFieldProps {
-  id: string;
-  /** Absent: no label (the accessible name is `ariaLabel`). */
-  label?: string;
-  ariaLabel?: string;
-  controller: TextEditingController;
-  focusNode: FocusNode;
-  error?: string | undefined;
-  numeric?: boolean;
-  limit?: LengthLimit;
-  /** 1 to 20 lines, growing with the text. */
-  multiline?: boolean;
-}
-
-const maxLines = 20;
-const lineHeight = 22;
-
-/** A white field with rounded corners; its border follows focus, check and length. */
-export function ListingTextField({
-  id,
-  label,
-  ariaLabel,
-  controller,
-  focusNode,
-  error,
-  numeric = false,
-  limit,
-  multiline = false,
-}: ListingTextFieldProps) {
-  const theme = OrvikTheme.of();
-  const binding = useTextController(controller);
-  const [focused, setFocused] = useState(false);
-  const areaRef = useRef<HTMLTextAreaElement | null>(null);
-  const length = binding.value.length;
-  const overLimit = limit !== undefined && limit.counter && length > limit.max;
-  const failing = error !== undefined || overLimit;
-  const borderColor = failing ? theme.error : focused ? theme.primaryText : theme.alternate;
-
-  useLayoutEffect(() => {
-    const el = areaRef.current;
-    if (!el) return;
-    el.style.height = 'auto';
-    el.style.height = `${Math.min(el.scrollHeight, maxLines * lineHeight)}px`;
-  }, [binding.value]);
-
-  const inputStyle: CSSProperties = {
-    ...manrope(16),
-    width: '100%',
-    border: 'none',
-    outline: 'none',
-    background: 'transparent',
-    padding: 0,
-    lineHeight: `${lineHeight}px`,
-    resize: 'none',
-    display: 'block',
-  };
-  const common = {
-    id,
-    'aria-label': label === undefined ? ariaLabel : undefined,
-    'aria-invalid': failing ? true : undefined,
-    'aria-describedby': error ? `${id}-error` : undefined,
-    inputMode: numeric ? ('numeric' as const) : ('text' as const),
-    maxLength: limit?.enforced ? limit.max : undefined,
-    onFocus: () => setFocused(true),
-    onBlur: () => setFocused(false),
-    ...binding,
-  };
-
-  return (
-    <div>
-      <div
-        style={{
-          background: '#ffffff',
-          border: `1px solid ${borderColor}`,
-          borderRadius: 16,
-          padding: label === undefined ? '16px' : '8px 16px 10px',
-          boxSizing: 'border-box',
-          minHeight: 56,
-        }}
-        onClick={() => focusNode.requestFocus()}
-      >
-        {label !== undefined && (
-          <label
-            htmlFor={id}
-            style={{ ...manrope(12, 400, theme.secondaryText), display: 'block' }}
-          >
-            {label}
-          </label>
-        )}
-        {multiline ? (
-          <textarea
-            ref={(el) => {
-              areaRef.current = el;
-              focusNode.ref(el);
-            }}
-            rows={1}
-            style={{ ...inputStyle, overflowY: 'auto' }}
-            {...common}
-          />
-        ) : (
-          <input ref={focusNode.ref} type="text" style={inputStyle} {...common} />
-        )}
-      </div>
-      {(error !== undefined || limit?.counter) && (
-        <div style={{ display: 'flex', padding: '4px 16px 0', gap: 8 }}>
-          <span
-            id={`${id}-error`}
-            role={error ? 'alert' : undefined}
-            style={{ ...manrope(12, 400, theme.error), flex: 1 }}
-          >
-            {error ?? ''}
-          </span>
-          {limit?.counter && (
-            <span
-              data-testid={`${id}-counter`}
-              style={manrope(12, 400, overLimit ? theme.error : theme.secondaryText)}
-            >
-              {`${length}/${limit.max}`}
-            </span>
-          )}
-        </div>
-      )}
-    </div>
   );
 }
 

@@ -8,7 +8,8 @@ import {
 import { useRebuildQuery } from '@/orvik/orvik_model';
 import { OrvikTheme } from '@/orvik/orvik_theme';
 import { OvSpinner } from '@/orvik/spinner';
-import { assetFace, keepSpaces } from '@/components/info_parts/info_parts';
+import { keepSpaces } from '@/components/info_parts/info_parts';
+import { assetFace } from '@/orvik/text_styles';
 
 /**
  * One part of a needs page. The heading is what the reader sees; `category` is what the

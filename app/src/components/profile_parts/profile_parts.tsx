@@ -68,12 +68,12 @@ export function ChatIcon() {
   return <ChatBubbleIcon width={32} height={32} fill={theme.primaryText} aria-hidden />;
 }
 
-export function HeartIcon() {
+function HeartIcon() {
   const theme = OrvikTheme.of();
   return <FavoriteIcon width={32} height={32} fill={theme.primaryText} aria-hidden />;
 }
 
-export function GearIcon() {
+function GearIcon() {
   const theme = OrvikTheme.of();
   return <SettingsIcon width={32} height={32} fill={theme.primaryText} aria-hidden />;
 }

@@ -8,7 +8,8 @@ import { WrapWithModel } from '@/orvik/orvik_model';
 import { OrvikTheme } from '@/orvik/orvik_theme';
 import { OvSpinner } from '@/orvik/spinner';
 import { OvButtonWidget } from '@/orvik/widgets/button';
-import { AccountPage, manrope, questionnaireButton } from '@/orvik/form_parts';
+import { AccountPage, questionnaireButton } from '@/orvik/form_parts';
+import { manropeOver } from '@/orvik/text_styles';
 
 export interface ChoiceChipProps {
   label: string;
@@ -75,7 +76,7 @@ export function Question({ heading, children }: { heading: string; children: Rea
     <section aria-label={heading.trim()}>
       <h2
         style={{
-          ...manrope(theme.bodyLarge, { fontSize: 18, fontWeight: 400 }),
+          ...manropeOver(theme.bodyLarge, { fontSize: 18, fontWeight: 400 }),
           margin: '0 0 12px',
           whiteSpace: 'pre-wrap',
         }}
@@ -133,7 +134,7 @@ function QuestionnaireTitle({
   note?: string;
 }) {
   const theme = OrvikTheme.of();
-  const title = manrope(theme.headlineMedium, { fontSize: 24, fontWeight: 700 });
+  const title = manropeOver(theme.headlineMedium, { fontSize: 24, fontWeight: 700 });
   return (
     <div>
       <h1 style={{ margin: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
@@ -143,7 +144,7 @@ function QuestionnaireTitle({
       {note !== undefined && (
         <p
           style={{
-            ...manrope(theme.bodyMedium, { fontSize: 14, color: theme.secondaryText }),
+            ...manropeOver(theme.bodyMedium, { fontSize: 14, color: theme.secondaryText }),
             margin: '12px 0 0',
           }}
         >

@@ -15,7 +15,7 @@ import { useLoader, useRebuild } from '@/orvik/use_loader';
 import { requesterText } from './requester_text';
 import { pressOnKey } from '@/orvik/a11y';
 
-export class RequestModel extends OrvikModel {
+class RequestModel extends OrvikModel {
   requesterRole = 0;
   userRoleRows: UserRolesRow[] | undefined;
   requesterUserRows: UsersRow[] | undefined;

@@ -1,7 +1,7 @@
 // Layout of a long list of tiles in lines, so that only the lines near the viewport are drawn.
 
 export const tileGap = 8;
-export const tileHeight = 400;
+const tileHeight = 400;
 const lineStride = tileHeight + tileGap;
 
 /** How many tiles of `tileWidth` fit on a line of `width`, 8 apart (at least one). */

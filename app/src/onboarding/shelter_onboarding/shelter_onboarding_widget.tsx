@@ -5,20 +5,15 @@ import { OrvikTheme } from '@/orvik/orvik_theme';
 import { launchURL } from '@/orvik/orvik_util';
 import { OvButtonWidget } from '@/orvik/widgets/button';
 import { shelterRegistrationContactUrl } from '@/settings';
-import {
-  AccountColumn,
-  AccountPage,
-  filledButton,
-  manrope,
-  WizardBackArrow,
-} from '@/orvik/form_parts';
+import { AccountColumn, AccountPage, filledButton, WizardBackArrow } from '@/orvik/form_parts';
 import { ShelterOnboardingModel } from './shelter_onboarding_model';
+import { manropeOver } from '@/orvik/text_styles';
 
 /** Shelters register by request: the button opens the operators' chat. */
 export function ShelterOnboardingWidget() {
   useCreateModel(ShelterOnboardingModel);
   const theme = OrvikTheme.of();
-  const heading = { ...manrope(theme.headlineMedium, { fontSize: 24, fontWeight: 700 }) };
+  const heading = { ...manropeOver(theme.headlineMedium, { fontSize: 24, fontWeight: 700 }) };
   return (
     <AccountPage testId="shelter-onboarding">
       <div style={{ height: 5, width: '100%', background: theme.secondary }} />
@@ -26,7 +21,7 @@ export function ShelterOnboardingWidget() {
         <WizardBackArrow />
         <h1 style={{ margin: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
           <span style={{ ...heading, color: theme.accent1 }}>Здравстуйте!</span>
-          <span style={manrope(theme.bodyLarge, { fontSize: 18, fontWeight: 700 })}>
+          <span style={manropeOver(theme.bodyLarge, { fontSize: 18, fontWeight: 700 })}>
             Вы можете оставить заявку на регистрацию приюта, нажав на кнопку ниже.
           </span>
         </h1>
@@ -40,5 +35,3 @@ export function ShelterOnboardingWidget() {
     </AccountPage>
   );
 }
-
-export default ShelterOnboardingWidget;

@@ -9,8 +9,9 @@ import {
 } from '@/orvik/orvik_model';
 import { OrvikTheme } from '@/orvik/orvik_theme';
 import { OvButtonWidget } from '@/orvik/widgets/button';
-import { digitsOnly, filledButton, OvTextField, WizardForm, WizardPage } from '@/orvik/form_parts';
+import { digitsOnly, filledButton, WizardForm, WizardPage } from '@/orvik/form_parts';
 import { createUserOnboarding1Model, UserOnboarding1Model } from './user_onboarding1_model';
+import { TextField } from '@/orvik/text_field';
 
 type Errors = { name?: string | undefined; surname?: string | undefined; age?: string | undefined };
 
@@ -56,7 +57,7 @@ export function UserOnboarding1Widget() {
       <WizardForm
         fields={
           <>
-            <OvTextField
+            <TextField
               id="onboarding-name"
               label="Ваше имя"
               controller={name}
@@ -67,7 +68,7 @@ export function UserOnboarding1Widget() {
               maxLength={255}
               autoFocus
             />
-            <OvTextField
+            <TextField
               id="onboarding-surname"
               label="Ваша фамилия"
               controller={surname}
@@ -77,7 +78,7 @@ export function UserOnboarding1Widget() {
               autoCapitalize="words"
               maxLength={255}
             />
-            <OvTextField
+            <TextField
               id="onboarding-age"
               label="Сколько вам лет?"
               controller={age}
@@ -94,5 +95,3 @@ export function UserOnboarding1Widget() {
     </WizardPage>
   );
 }
-
-export default UserOnboarding1Widget;

@@ -9,8 +9,9 @@ import {
 } from '@/orvik/orvik_model';
 import { OrvikTheme } from '@/orvik/orvik_theme';
 import { OvButtonWidget } from '@/orvik/widgets/button';
-import { filledButton, OvTextField, WizardForm, WizardPage } from '@/orvik/form_parts';
+import { filledButton, WizardForm, WizardPage } from '@/orvik/form_parts';
 import { createUserOnboarding2Model, UserOnboarding2Model } from './user_onboarding2_model';
+import { TextField } from '@/orvik/text_field';
 
 export interface UserOnboarding2WidgetProps {
   name?: string | undefined;
@@ -52,7 +53,7 @@ export function UserOnboarding2Widget({ name, surname, age }: UserOnboarding2Wid
     >
       <WizardForm
         fields={
-          <OvTextField
+          <TextField
             id="onboarding-email"
             label="Электронная почта"
             controller={email}
@@ -66,5 +67,3 @@ export function UserOnboarding2Widget({ name, surname, age }: UserOnboarding2Wid
     </WizardPage>
   );
 }
-
-export default UserOnboarding2Widget;

@@ -11,10 +11,11 @@ import {
 } from '@/orvik/orvik_model';
 import { OrvikTheme } from '@/orvik/orvik_theme';
 import { OvButtonWidget } from '@/orvik/widgets/button';
-import { filledButton, manrope, PasswordField, WizardForm, WizardPage } from '@/orvik/form_parts';
+import { filledButton, PasswordField, WizardForm, WizardPage } from '@/orvik/form_parts';
 import { createUserOnboarding3Model, UserOnboarding3Model } from './user_onboarding3_model';
+import { manropeOver } from '@/orvik/text_styles';
 
-export const signUpPauseMs = 100;
+const signUpPauseMs = 100;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -33,7 +34,7 @@ function MismatchSnack() {
   return (
     <div
       style={{
-        ...manrope(theme.bodyMedium, { color: '#ffffff', fontSize: 16 }),
+        ...manropeOver(theme.bodyMedium, { color: '#ffffff', fontSize: 16 }),
         background: theme.primaryText,
         margin: '-14px -24px calc(-14px - env(safe-area-inset-bottom, 0px))',
         padding: '14px 24px calc(14px + env(safe-area-inset-bottom, 0px))',
@@ -45,7 +46,7 @@ function MismatchSnack() {
 }
 
 /** The answers of steps 1 and 2, or nothing when one of them did not arrive. */
-export function signUpAnswers({
+function signUpAnswers({
   name,
   email,
   surname,
@@ -65,7 +66,7 @@ function ConfirmationNotice({ email }: { email: string }) {
       role="status"
       style={{ display: 'flex', flexDirection: 'column', gap: 24, marginTop: 8 }}
     >
-      <p style={{ ...manrope(theme.bodyLarge, { fontSize: 16 }), margin: 0 }}>
+      <p style={{ ...manropeOver(theme.bodyLarge, { fontSize: 16 }), margin: 0 }}>
         Мы отправили письмо на {email}. Подтвердите адрес по ссылке из письма, а затем войдите с
         этой почтой и паролем.
       </p>
@@ -185,5 +186,3 @@ export function UserOnboarding3Widget({ name, email, surname, age }: UserOnboard
     </WizardPage>
   );
 }
-
-export default UserOnboarding3Widget;

@@ -10,7 +10,7 @@ import { filledButton, outlinedButton, WizardPage } from '@/orvik/form_parts';
 import { UserOnboarding4Model } from './user_onboarding4_model';
 
 /** The dialog box of the account-created card: 450 high, 90 % of the screen width. */
-export async function showAccountCreatedDialog(): Promise<void> {
+async function showAccountCreatedDialog(): Promise<void> {
   await showOvDialog<void>((close) => (
     <div
       onPointerDown={(e) => unfocusOnTap(e.target)}
@@ -59,5 +59,3 @@ export function UserOnboarding4Widget() {
     </WizardPage>
   );
 }
-
-export default UserOnboarding4Widget;

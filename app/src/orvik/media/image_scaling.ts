@@ -9,7 +9,7 @@ export interface ScaleOptions {
 
 const REENCODABLE = new Set(['image/jpeg', 'image/png', 'image/webp']);
 
-export function targetSize(
+function targetSize(
   width: number,
   height: number,
   opts: ScaleOptions,

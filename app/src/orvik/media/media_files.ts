@@ -10,11 +10,7 @@ export enum MediaSource {
   camera = 'camera',
 }
 
-export function mediaSourceText(source: MediaSource): string {
-  return `MediaSource.${source}`;
-}
-
-export interface MediaDimensions {
+interface MediaDimensions {
   height: number;
   width: number;
 }
@@ -28,11 +24,11 @@ export interface SelectedFile {
 }
 
 /** Microseconds since the epoch, read anew on every call. */
-export function nowMicros(): number {
+function nowMicros(): number {
   return Math.floor((performance.timeOrigin + performance.now()) * 1000);
 }
 
-export function fileExtension(name: string, isVideo = false): string {
+function fileExtension(name: string, isVideo = false): string {
   if (isVideo) return 'mp4';
   const dot = name.lastIndexOf('.');
   return dot < 0 ? name : name.slice(dot + 1);

@@ -7,7 +7,6 @@ export {
   setFilePicker,
   validateFileFormat,
   validateSelectedMedia,
-  type FilePicker,
   type FilePickRequest,
 } from './select_media';
 export { showUploadMessage } from './upload_messages';

@@ -4,26 +4,10 @@ import { AppStateNotifier } from './app_state_notifier';
 import { OvRouter, type NavExtra, type NavParams, type OvRoute, type HistoryHost } from './router';
 import type { TransitionInfo } from './transition_info';
 
-export { AppStateNotifier, type AuthUserLike } from './app_state_notifier';
-export { TransitionInfo, transitionInfoKey, type PageTransitionType } from './transition_info';
-export { OvParameters } from './ov_parameters';
-export {
-  ParamType,
-  serializeParam,
-  deserializeParam,
-  paramTypeText,
-  type DateTimeRange,
-  type RowFactory,
-  type DatabaseRowLike,
-} from './serialization_util';
-export {
-  OvRouter,
-  withoutNulls,
-  buildLocation,
-  type OvRoute,
-  type NavParams,
-  type NavExtra,
-} from './router';
+export { AppStateNotifier } from './app_state_notifier';
+export { TransitionInfo } from './transition_info';
+export { ParamType, serializeParam } from './serialization_util';
+export { OvRouter, type OvRoute } from './router';
 
 let activeRouter: OvRouter | undefined;
 
@@ -84,7 +68,7 @@ export function useOvNavigator(): OvNavigator {
 }
 
 /** True when a redirect is due: not ignored and a location is remembered. */
-export function shouldRedirect(ignoreRedirect = false): boolean {
+function shouldRedirect(ignoreRedirect = false): boolean {
   return !ignoreRedirect && AppStateNotifier.instance.pendingLocation !== undefined;
 }
 
@@ -99,7 +83,6 @@ export function clearRedirectLocation(): void {
   AppStateNotifier.instance.clearRedirectLocation();
 }
 
-export const RouterExtensions = { shouldRedirect, prepareAuthEvent, clearRedirectLocation };
 export const NavigationExtensions = {
   safePop: (): void => ovNavigator.safePop(),
   goNamedAuth: (name: string, mounted: boolean, ignoreRedirect = false): void =>

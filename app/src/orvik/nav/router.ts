@@ -107,14 +107,14 @@ const refusalWaitMs = 400;
 const maxRedirects = 5;
 
 /** The path of a location, without query and fragment. */
-export function pathOf(location: string): string {
+function pathOf(location: string): string {
   const cut = location.search(/[?#]/);
   const path = cut < 0 ? location : location.slice(0, cut);
   return path === '' ? '/' : path;
 }
 
 /** A location made of a route path and its query parameters; absent values are dropped. */
-export function buildLocation(path: string, params?: NavParams): string {
+function buildLocation(path: string, params?: NavParams): string {
   const query = new URLSearchParams();
   for (const [name, value] of Object.entries(withoutNulls(params ?? {}))) query.append(name, value);
   const q = query.toString();
@@ -122,7 +122,7 @@ export function buildLocation(path: string, params?: NavParams): string {
 }
 
 /** A copy of a parameter map without the absent values. */
-export function withoutNulls(params: NavParams): Record<string, string> {
+function withoutNulls(params: NavParams): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [name, value] of Object.entries(params)) {
     if (value !== undefined && value !== null) out[name] = value;

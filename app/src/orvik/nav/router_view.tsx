@@ -37,7 +37,7 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
 }
 
 /** The start-up spinner: 50 by 50, centred, in the theme's primary colour. */
-export function StartupSpinner() {
+function StartupSpinner() {
   return (
     <div data-testid="startup-spinner" style={{ position: 'absolute', inset: 0 }}>
       <CenteredSpinner />

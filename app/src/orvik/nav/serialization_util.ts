@@ -25,13 +25,13 @@ export function paramTypeText(type: ParamType): string {
   return `ParamType.${ParamType[type]}`;
 }
 
-export interface DateTimeRange {
+interface DateTimeRange {
   start: Date;
   end: Date;
 }
 
 /** A row object: anything that carries its record as `data`. */
-export interface DatabaseRowLike {
+interface DatabaseRowLike {
   readonly data: Record<string, unknown>;
 }
 

@@ -1,5 +1,5 @@
 /** The page-transition kinds a navigation can ask for. */
-export type PageTransitionType =
+type PageTransitionType =
   | 'fade'
   | 'rightToLeft'
   | 'leftToRight'

@@ -5,7 +5,7 @@ import { OvFitText } from './fit_text';
 import { usePressGuard } from './press_guard';
 import { OvSpinner } from '@/orvik/spinner';
 
-export interface OvBorderSide {
+interface OvBorderSide {
   color: string;
   width: number;
 }

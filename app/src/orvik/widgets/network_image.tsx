@@ -2,7 +2,7 @@ import { useEffect, useState, type CSSProperties, type MouseEventHandler } from 
 import { pressOnKey } from '@/orvik/a11y';
 import { evictCachedImage, loadCachedImage } from '@/orvik/image_cache/image_cache_client';
 
-export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
 export interface NetworkImageProps {
   src: string;

@@ -7,10 +7,6 @@ export enum VideoType {
   network = 'network',
 }
 
-export function videoTypeText(type: VideoType): string {
-  return `VideoType.${type}`;
-}
-
 export interface OrvikVideoPlayerProps {
   path: string;
   videoType?: VideoType;
@@ -26,7 +22,7 @@ export interface OrvikVideoPlayerProps {
 }
 
 /** The video elements of every live player: one plays at a time across the app. */
-export const _videoPlayers = new Set<HTMLVideoElement>();
+const _videoPlayers = new Set<HTMLVideoElement>();
 
 function lockLandscape(): void {
   const orientation = screen.orientation as ScreenOrientation & {
@@ -47,7 +43,7 @@ function unlockOrientation(): void {
  * The frame drawn at `ratio` (width / height) inside a box: as wide as the box unless that
  * would make it taller than the box, then as high as the box.
  */
-export function frameSize(
+function frameSize(
   boxWidth: number,
   boxHeight: number,
   ratio: number,

@@ -14,7 +14,7 @@ import { ovNavigator } from '@/orvik/nav/nav';
 import { profileRouteFor } from '@/orvik/orvik_util';
 import { OvUploadedFile } from '@/orvik/uploaded_file';
 
-export const avatarBucket = 'UsersAvatars';
+const avatarBucket = 'UsersAvatars';
 
 export class AvatarChangeModel extends PageWithBackModel {
   photoChosen = false;

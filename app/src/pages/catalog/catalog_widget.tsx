@@ -43,7 +43,7 @@ export function startCatalogueRead(): void {
 }
 import { headingButton, pressOnKey } from '@/orvik/a11y';
 
-export class CatalogModel extends OrvikModel {
+class CatalogModel extends OrvikModel {
   /** The chosen kind: 1 dogs, 2 cats. */
   formId = 1;
   userRoleRows: UserRolesRow[] | undefined;

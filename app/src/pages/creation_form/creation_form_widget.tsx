@@ -118,5 +118,3 @@ export function CreationFormWidget() {
     </ListingFormPage>
   );
 }
-
-export default CreationFormWidget;

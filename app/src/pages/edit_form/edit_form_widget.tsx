@@ -212,5 +212,3 @@ export function EditFormWidget(props: EditFormWidgetProps) {
     </ListingFormPage>
   );
 }
-
-export default EditFormWidget;

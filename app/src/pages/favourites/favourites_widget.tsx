@@ -14,7 +14,7 @@ import { CenteredSpinner, OvSpinner } from '@/orvik/spinner';
 import { TileGrid } from '@/components/tile_grid/tile_grid';
 import { BackTitleProfileRow, CataloguePage } from '@/components/page_parts/page_parts';
 
-export class FavouritesModel extends PageWithBackModel {
+class FavouritesModel extends PageWithBackModel {
   /** No pet has the id 0: nothing matches until the real ids arrive. */
   favouriteIds: number[] = [0];
   favouritesResponse: ApiCallResponse | undefined;

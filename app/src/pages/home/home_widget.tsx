@@ -39,7 +39,7 @@ import {
 import { assetFace, manrope } from '@/orvik/text_styles';
 import { pressOnKey } from '@/orvik/a11y';
 
-export class HomeModel extends OrvikModel {
+class HomeModel extends OrvikModel {
   userRoleRows: UserRolesRow[] | undefined;
   contactsModel!: ContactsModel;
 

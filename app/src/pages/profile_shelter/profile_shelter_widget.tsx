@@ -33,7 +33,7 @@ import {
 } from '@/components/profile_parts/profile_parts';
 import { filled, shelterNameText, petCountText } from './shelter_texts';
 
-export class ProfileShelterModel extends PageWithBackModel {
+class ProfileShelterModel extends PageWithBackModel {
   shelterInfoRows: ShelterInfoRow[] | undefined;
   shelterInfo: ShelterInfoRow | undefined;
 }

@@ -36,7 +36,7 @@ import {
 } from '@/components/profile_parts/profile_parts';
 import { householdTexts, nameLine, requestBadge } from './profile_user_texts';
 
-export class ProfileUserModel extends OrvikModel {
+class ProfileUserModel extends OrvikModel {
   userRows: UsersRow[] | undefined;
   userRow: UsersRow | undefined;
   navigateBackModel!: NavigateBackModel;

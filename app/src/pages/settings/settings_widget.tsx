@@ -15,9 +15,9 @@ import { OvButtonWidget } from '@/orvik/widgets/button';
 import { manrope } from '@/orvik/text_styles';
 import { outlinedButtonOptions, SettingsFrame } from '@/components/settings_parts/settings_parts';
 
-export const signOutPauseMs = 100;
+const signOutPauseMs = 100;
 
-export class SettingsModel extends PageWithBackModel {}
+class SettingsModel extends PageWithBackModel {}
 
 export interface SettingsWidgetProps {
   userID?: string | undefined;

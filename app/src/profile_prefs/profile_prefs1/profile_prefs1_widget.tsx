@@ -97,5 +97,3 @@ export function ProfilePrefs1Widget() {
     </QuestionnairePage>
   );
 }
-
-export default ProfilePrefs1Widget;

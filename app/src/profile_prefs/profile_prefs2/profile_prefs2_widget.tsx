@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { currentUserUid } from '@/auth/supabase_auth/auth_util';
 import { allLivingPlaceVariants } from '@/backend/queries/lookups';
 import type { FilterTagModel } from '@/components/filter_tag/filter_tag_model';
@@ -7,12 +7,9 @@ import {
   useCreateModel,
   useRebuildQuery,
   useSafeSetState,
-  useTextController,
   type FocusNode,
   type TextEditingController,
 } from '@/orvik/orvik_model';
-import { OrvikTheme } from '@/orvik/orvik_theme';
-import { manrope } from '@/orvik/form_parts';
 import {
   ChipRow,
   ChipsSpinner,
@@ -26,6 +23,7 @@ import {
   ProfilePrefs2Model,
   saveAnswers,
 } from './profile_prefs2_model';
+import { TextField } from '@/orvik/text_field';
 
 export interface ProfilePrefs2WidgetProps {
   /** Opened from the settings: the saved answers are loaded and the page ends on the profile. */
@@ -33,67 +31,6 @@ export interface ProfilePrefs2WidgetProps {
 }
 
 const maxAnswerLength = 255;
-const lineHeight = 24;
-
-function AnswerField({
-  id,
-  label,
-  controller,
-  focusNode,
-  autoFocus,
-}: {
-  id: string;
-  label: string;
-  controller: TextEditingController;
-  focusNode: FocusNode;
-  autoFocus: boolean;
-}) {
-  const theme = OrvikTheme.of();
-  const binding = useTextController(controller);
-  const [focused, setFocused] = useState(false);
-  return (
-    <div>
-      <textarea
-        id={id}
-        ref={focusNode.ref}
-        aria-label={label}
-        autoFocus={autoFocus}
-        rows={1}
-        maxLength={maxAnswerLength}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={{
-          ...manrope(theme.bodyMedium, { fontSize: 16, color: theme.secondaryText }),
-          lineHeight: `${lineHeight}px`,
-          width: '100%',
-          boxSizing: 'border-box',
-          display: 'block',
-          resize: 'none',
-          // Grows with its text from one line to twenty.
-          fieldSizing: 'content',
-          minHeight: lineHeight + 44 + 2,
-          maxHeight: lineHeight * 20 + 44 + 2,
-          padding: '22px 16px',
-          background: '#ffffff',
-          border: `1px solid ${focused ? '#414141' : theme.alternate}`,
-          borderRadius: 16,
-          outline: 'none',
-        }}
-        {...binding}
-      />
-      <div
-        aria-hidden
-        style={{
-          ...manrope(theme.bodySmall, { fontSize: 12, color: theme.secondaryText }),
-          textAlign: 'right',
-          marginTop: 4,
-        }}
-      >
-        {binding.value.length}/{maxAnswerLength}
-      </div>
-    </div>
-  );
-}
 
 /** Questionnaire page 2: the household a pet would find; stored in "user_containment_info". */
 export function ProfilePrefs2Widget({ fromSettings }: ProfilePrefs2WidgetProps) {
@@ -177,7 +114,9 @@ export function ProfilePrefs2Widget({ fromSettings }: ProfilePrefs2WidgetProps) 
         {yesNo('activeLifeChoice', model.filterTagModel4, model.filterTagModel5)}
       </Question>
       <Question heading="Расскажите о своем опыте содержания домашних питомцев ">
-        <AnswerField
+        <TextField
+          variant="answer"
+          maxLength={maxAnswerLength}
           id="prefs-experience"
           label="Расскажите о своем опыте содержания домашних питомцев"
           controller={model.experienceTextController as TextEditingController}
@@ -186,7 +125,9 @@ export function ProfilePrefs2Widget({ fromSettings }: ProfilePrefs2WidgetProps) 
         />
       </Question>
       <Question heading="Расскажите немного о себе">
-        <AnswerField
+        <TextField
+          variant="answer"
+          maxLength={maxAnswerLength}
           id="prefs-about"
           label="Расскажите немного о себе"
           controller={model.aboutTextController as TextEditingController}
@@ -197,5 +138,3 @@ export function ProfilePrefs2Widget({ fromSettings }: ProfilePrefs2WidgetProps) 
     </QuestionnairePage>
   );
 }
-
-export default ProfilePrefs2Widget;

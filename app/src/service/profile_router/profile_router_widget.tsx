@@ -1,7 +1,7 @@
 import { OrvikModel, useCreateModel } from '@/orvik/orvik_model';
 import { unfocusOnTap } from '@/orvik/orvik_util';
 
-export class ProfileRouterModel extends OrvikModel {
+class ProfileRouterModel extends OrvikModel {
   initState(): void {}
   dispose(): void {}
 }

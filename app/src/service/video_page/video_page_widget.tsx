@@ -1,8 +1,9 @@
 import { OrvikVideoPlayer, VideoType } from '@/orvik/widgets/video_player';
-import { BackArrow, InfoPage, manrope, useScreenHeight } from '@/components/info_parts/info_parts';
+import { BackArrow, InfoPage, useScreenHeight } from '@/components/info_parts/info_parts';
 import { PageWithBackModel, usePageModel } from '@/components/navigate_back/page_with_back_model';
+import { manrope } from '@/orvik/text_styles';
 
-export class VideoPageModel extends PageWithBackModel {}
+class VideoPageModel extends PageWithBackModel {}
 
 export interface VideoPageWidgetProps {
   /** The network address of the video. */

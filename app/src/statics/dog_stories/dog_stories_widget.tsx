@@ -8,15 +8,16 @@ import { OrvikTheme } from '@/orvik/orvik_theme';
 import { useScreenWidth } from '@/orvik/orvik_util';
 import { OvSpinner } from '@/orvik/spinner';
 import { OvNetworkImage } from '@/orvik/widgets/network_image';
-import { BackArrow, EndSpace, InfoPage, manrope } from '@/components/info_parts/info_parts';
+import { BackArrow, EndSpace, InfoPage } from '@/components/info_parts/info_parts';
 import { PageWithBackModel, usePageModel } from '@/components/navigate_back/page_with_back_model';
+import { manrope } from '@/orvik/text_styles';
 
-export class DogStoriesModel extends PageWithBackModel {}
+class DogStoriesModel extends PageWithBackModel {}
 
 const bottomToTop = { transition: TransitionInfo.of('bottomToTop', 300) };
 
 /** The title a story card shows. */
-export function storyTitle(row: Pick<VideosRow, 'title'>): string {
+function storyTitle(row: Pick<VideosRow, 'title'>): string {
   const title = row.title;
   return title === undefined || title === '' ? 'История собаки' : title;
 }

@@ -3,17 +3,16 @@ import sponsor2 from './images/sponsor_2.png';
 import sponsor3 from './images/sponsor_3.png';
 import sponsor4 from './images/sponsor_4.png';
 import {
-  assetFace,
   ContactCard,
   EndSpace,
   InfoPage,
-  manrope,
   TitleRow,
   TopBarWithBackIcon,
 } from '@/components/info_parts/info_parts';
 import { PageWithBackModel, usePageModel } from '@/components/navigate_back/page_with_back_model';
+import { assetFace, manrope } from '@/orvik/text_styles';
 
-export class DonatersModel extends PageWithBackModel {}
+class DonatersModel extends PageWithBackModel {}
 
 // The sponsors, in the order they are shown.
 const sponsors = [

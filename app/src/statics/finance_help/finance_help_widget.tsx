@@ -1,19 +1,18 @@
 import vector from '@/assets/images/catalogue/Vector.png';
 import { OrvikTheme } from '@/orvik/orvik_theme';
 import {
-  assetFace,
   ContactCard,
   EndSpace,
   Heading,
   InfoPage,
   keepSpaces,
-  manrope,
   Point,
   TitleRow,
 } from '@/components/info_parts/info_parts';
 import { PageWithBackModel, usePageModel } from '@/components/navigate_back/page_with_back_model';
+import { assetFace, manrope } from '@/orvik/text_styles';
 
-export class FinanceHelpModel extends PageWithBackModel {}
+class FinanceHelpModel extends PageWithBackModel {}
 
 // Fixed texts: nothing here is computed from a weight.
 const bands = [

@@ -10,10 +10,10 @@ import {
 } from '@/components/info_parts/info_parts';
 import { PageWithBackModel, usePageModel } from '@/components/navigate_back/page_with_back_model';
 
-export class RulesModel extends PageWithBackModel {}
+class RulesModel extends PageWithBackModel {}
 
 /** The public address of the rules photo in the "DogPhotos" bucket. */
-export function rulesPhotoUrl(projectUrl: string = backendProjectUrl): string {
+function rulesPhotoUrl(projectUrl: string = backendProjectUrl): string {
   return `${projectUrl}/storage/v1/object/public/DogPhotos/pravila_pos.jpg`;
 }
 

@@ -1,15 +1,10 @@
 import { useOvNavigator } from '@/orvik/nav/nav';
 import { OrvikTheme } from '@/orvik/orvik_theme';
-import {
-  EndSpace,
-  InfoPage,
-  keepSpaces,
-  manrope,
-  TitleRow,
-} from '@/components/info_parts/info_parts';
+import { EndSpace, InfoPage, keepSpaces, TitleRow } from '@/components/info_parts/info_parts';
 import { PageWithBackModel, usePageModel } from '@/components/navigate_back/page_with_back_model';
+import { manrope } from '@/orvik/text_styles';
 
-export class ShelterNeedModel extends PageWithBackModel {}
+class ShelterNeedModel extends PageWithBackModel {}
 
 // Four of the gaps are no-break spaces (U+00A0), as the shelter wrote them.
 const intro =

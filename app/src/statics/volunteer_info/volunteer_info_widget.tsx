@@ -1,7 +1,7 @@
 import { InfoPage, TitleRow, TopBarWithBackIcon } from '@/components/info_parts/info_parts';
 import { PageWithBackModel, usePageModel } from '@/components/navigate_back/page_with_back_model';
 
-export class VolunteerInfoModel extends PageWithBackModel {}
+class VolunteerInfoModel extends PageWithBackModel {}
 
 /** The volunteers' page; it holds only its title so far. */
 export function VolunteerInfoWidget() {

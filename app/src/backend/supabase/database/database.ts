@@ -2,37 +2,18 @@
 export {
   SupabaseTable,
   TableQuery,
-  type RowFilter,
-  type FilterValue,
-  type FilterValueOf,
-  type ColumnFilter,
-  type ColumnList,
   type ColumnOf,
   type InsertValues,
-  type UpdateValues,
-  type TableName,
-  type TableRecord,
+  type RowFilter,
 } from './table';
-export {
-  SupabaseDataRow,
-  supaSerialize,
-  supaDeserialize,
-  supaDeserializeList,
-  type SupabaseRecord,
-  type JsonValue,
-  type FieldType,
-  type FieldTypes,
-  type ColumnKinds,
-  type ListColumnKinds,
-  type RequiredColumnOf,
-} from './row';
+export { SupabaseDataRow, supaSerialize, supaDeserialize, type SupabaseRecord } from './row';
 export { PostgresTime } from './postgres_time';
 export { LatLng } from '@/values/lat_lng';
 export { FavouritesTable, FavouritesRow } from './tables/favourites';
 export { IsActiveRequestTable, IsActiveRequestRow } from './tables/is_active_request';
 export { LivingPlaceVariantsTable, LivingPlaceVariantsRow } from './tables/living_place_variants';
 export { PetAgesTable, PetAgesRow } from './tables/pet_ages';
-export { PetColorsTable, PetColorsRow } from './tables/pet_colors';
+export { PetColorsTable } from './tables/pet_colors';
 export { PetFormsTable, PetFormsRow } from './tables/pet_forms';
 export { PetInfoTable, PetInfoRow } from './tables/pet_info';
 export { PetRequestsTable, PetRequestsRow } from './tables/pet_requests';
@@ -42,14 +23,13 @@ export {
   PetSocializationLevelsRow,
 } from './tables/pet_socialization_levels';
 export { PetTrainingTable, PetTrainingRow } from './tables/pet_training';
-export { PetWeightCategoriesTable, PetWeightCategoriesRow } from './tables/pet_weight_categories';
+export { PetWeightCategoriesTable } from './tables/pet_weight_categories';
 export { PetsTable, PetsRow } from './tables/pets';
-export { PetsArchiveTable, PetsArchiveRow } from './tables/pets_archive';
-export { RolesTable, RolesRow } from './tables/roles';
+export { RolesRow } from './tables/roles';
 export { ShelterInfoTable, ShelterInfoRow } from './tables/shelter_info';
 export { ShelterNeedsTable, ShelterNeedsRow } from './tables/shelter_needs';
 export { UserContainmentInfoTable, UserContainmentInfoRow } from './tables/user_containment_info';
-export { UserPreferencesTable, UserPreferencesRow } from './tables/user_preferences';
+export { UserPreferencesRow } from './tables/user_preferences';
 export { UserRolesTable, UserRolesRow } from './tables/user_roles';
 export { UsersTable, UsersRow } from './tables/users';
 export { VideosTable, VideosRow } from './tables/videos';

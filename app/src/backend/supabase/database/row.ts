@@ -3,8 +3,7 @@ import { LatLng } from '@/values/lat_lng';
 import { PostgresTime } from './postgres_time';
 import type { ColumnOf, SupabaseTable, TableName, TableRecord } from './table';
 
-export type JsonValue =
-  null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
 /** One record as the backend returned it: column name to JSON value. */
 export type SupabaseRecord = Readonly<Record<string, unknown>>;
@@ -87,7 +86,7 @@ export function supaDeserialize<K extends FieldType>(
 }
 
 /** A JSON list as a list of the wanted kind, dropping elements that come out as nothing. */
-export function supaDeserializeList<K extends FieldType>(
+function supaDeserializeList<K extends FieldType>(
   value: unknown,
   type: K,
 ): FieldTypes[K][] | undefined {

@@ -14,7 +14,7 @@ export type TableRecord<N extends TableName> = PublicTables[N]['Row'];
 export type ColumnOf<N extends TableName> = keyof TableRecord<N> & string;
 
 /** A value a filter compares a column with. */
-export type FilterValue = string | number | boolean;
+type FilterValue = string | number | boolean;
 
 /** The values a filter may compare this column with: those of its own type. */
 export type FilterValueOf<N extends TableName, C extends ColumnOf<N>> = Extract<

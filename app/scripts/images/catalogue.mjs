@@ -1,8 +1,11 @@
-// Draws the catalogue's own pictures (no stock art): `node app/src/assets/images/catalogue/draw.mjs`.
-// Shapes are sampled 4x4 per pixel for smooth edges; the PNGs are committed next to this file.
+// Draws the catalogue's own pictures (no stock art): `node app/scripts/images/catalogue.mjs`.
+// Shapes are sampled 4x4 per pixel for smooth edges; the PNGs are committed in
+// app/src/assets/images/catalogue/.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
+
+const out = join(import.meta.dirname, '../../src/assets/images/catalogue');
 
 const SS = 4;
 
@@ -107,7 +110,7 @@ function save(cv, name) {
     png.data[i + 2] = Math.round(cv.px[i + 2]);
     png.data[i + 3] = Math.round(cv.px[i + 3] * 255);
   }
-  writeFileSync(join(import.meta.dirname, name), PNG.sync.write(png, { colorType: 6 }));
+  writeFileSync(join(out, name), PNG.sync.write(png, { colorType: 6 }));
 }
 
 // A seeded random so that the pictures come out the same on every run.

@@ -1,5 +1,6 @@
 // Draws the sponsor logos of the donors page (made here, no stock art):
-// `node app/src/statics/images/draw.mjs`. The PNGs are committed next to this file.
+// `node app/scripts/images/donaters.mjs`. The PNGs are committed in
+// app/src/statics/donaters/images/.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
@@ -62,7 +63,7 @@ const bone = (cx, cy, len, color) => [
 const stripes = (color) =>
   [0.62, 0.72, 0.82].map((y, i) => rect(0.45, y, 0.9 - i * 0.12, y + 0.05, color));
 
-const here = new URL('.', import.meta.url).pathname;
+const here = join(import.meta.dirname, '../../src/statics/donaters/images');
 const logos = {
   'sponsor_1.png': logo(530, 260, '#ffe8ba', [
     ...paw(0.24, 0.52, 1.0, '#f0a04b'),
