@@ -145,3 +145,46 @@ test('a second visit takes every photo from the caches, none from the network', 
   await visit();
   expect(downloaded).toEqual([]);
 });
+
+test('a photo already on disk shows while the cache engine is still starting', async ({
+  page,
+  context,
+}) => {
+  const { data: pet, error } = await db
+    .from('pets')
+    .select('id')
+    .eq('form_id', 1)
+    .order('created_at', { ascending: false })
+    .limit(1)
+    .single();
+  if (error) throw error;
+  const card = `/cardView?petId=${(pet as { id: number }).id}`;
+  await page.goto(card);
+  await expect(page.locator('img[data-cache]').first()).toBeVisible();
+  // The worker writes its copy of the index a moment after storing the photos.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const dir = await root.getDirectoryHandle('image_cache').catch(() => null);
+        const file = await dir?.getFileHandle('index.json').catch(() => null);
+        return file ? (await file.getFile()).text() : '';
+      }),
+    )
+    .toContain('/storage/v1/');
+
+  // The engine's wasm is held back until the photo is on screen.
+  let release = () => undefined as void;
+  const held = new Promise<void>((r) => (release = r));
+  const engine = { requested: false, loaded: false };
+  await context.route('**/*.wasm', async (route) => {
+    engine.requested = true;
+    await held;
+    engine.loaded = true;
+    await route.continue();
+  });
+  await page.goto(card);
+  await expect(page.locator('img[data-cache="blob"]').first()).toBeVisible();
+  expect(engine).toEqual({ requested: true, loaded: false });
+  release();
+});
