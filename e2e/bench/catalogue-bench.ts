@@ -107,6 +107,7 @@ interface CardNumbers {
   splashGone: number | null;
   photo: number | null;
   source: string | null;
+  photoBytesFromNetwork?: number;
 }
 
 async function cardSecondVisit(context: BrowserContext, petId: number): Promise<CardNumbers> {
@@ -114,10 +115,27 @@ async function cardSecondVisit(context: BrowserContext, petId: number): Promise<
   const first = await context.newPage();
   await first.goto(url);
   await first.locator('img[data-cache]').first().waitFor({ timeout: 60_000 });
-  await first.waitForTimeout(1500); // the cache worker finishes writing
+  // Until the cache worker has written its copy of the index with the card's photos.
+  await first.waitForFunction(
+    async () => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle('image_cache').catch(() => null);
+      const file = await dir?.getFileHandle('index.json').catch(() => null);
+      const img = document.querySelector('img[data-cache]');
+      const shown = img?.getAttribute('data-cache') === 'blob';
+      return shown && file ? (await file.getFile()).text().then((t) => t.length > 2) : false;
+    },
+    undefined,
+    { timeout: 30_000, polling: 250 },
+  );
   await first.close();
   const again = await context.newPage();
   await again.addInitScript(cardProbe);
+  let photoBytesFromNetwork = 0;
+  again.on('requestfinished', (r) => {
+    if (!new URL(r.url()).pathname.startsWith('/storage/v1/')) return;
+    void r.sizes().then((sz) => (photoBytesFromNetwork += sz.responseBodySize));
+  });
   const cdp = await context.newCDPSession(again);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await again.goto(url);
@@ -127,8 +145,9 @@ async function cardSecondVisit(context: BrowserContext, petId: number): Promise<
     { timeout: 60_000 },
   );
   const numbers = await again.evaluate(() => (window as unknown as { __card: CardNumbers }).__card);
+  await again.waitForTimeout(500);
   await again.close();
-  return numbers;
+  return { ...numbers, photoBytesFromNetwork };
 }
 
 // Runs in the page before the app. First tile: the first pet tile in the document; last
@@ -355,6 +374,7 @@ async function main(): Promise<void> {
       cardSecondVisit: {
         phaseEndToFirstPhotoMs: Math.round((card.photo ?? NaN) - (card.splashGone ?? NaN)),
         photoFrom: card.source,
+        photoBytesFromNetwork: card.photoBytesFromNetwork,
       },
       phaseEndToFirstTileMs: Math.round((numbers.firstTile ?? NaN) - (numbers.splashGone ?? NaN)),
       longTasksWhileScrolling: whileScrolling.length,
@@ -387,7 +407,7 @@ async function main(): Promise<void> {
         `(target <= ${targets.firstReadWireBytes}), phase end -> first tile ${report.phaseEndToFirstTileMs} ms ` +
         `(target <= ${targets.phaseEndToFirstTileMs}), navigation -> phase start ${report.navigationToPhaseStartMs} ms ` +
         `(target <= ${targets.navigationToPhaseMs}), pet card on a second visit: phase end -> first photo ` +
-        `${report.cardSecondVisit.phaseEndToFirstPhotoMs} ms (${report.cardSecondVisit.photoFrom}), opening the filters sheet ${report.filtersSheetInteractionMs} ms ` +
+        `${report.cardSecondVisit.phaseEndToFirstPhotoMs} ms (${report.cardSecondVisit.photoBytesFromNetwork} photo bytes from the network), opening the filters sheet ${report.filtersSheetInteractionMs} ms ` +
         `(target <= ${targets.longTaskMs}), last of ${extraPets} added pets reached: ${report.reachedEnd} ` +
         `-> ${met ? 'targets met' : 'TARGETS MISSED'}`,
     );
