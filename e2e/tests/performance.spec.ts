@@ -15,6 +15,20 @@ function countPetReads(page: Page): { reads: string[] } {
   return seen;
 }
 
+// Other tests add pets without photos; the newest one with photos has a card to cache.
+async function newestPetWithPhotos(): Promise<{ id: number }> {
+  const { data, error } = await db
+    .from('pets')
+    .select('id,photos')
+    .eq('form_id', 1)
+    .order('created_at', { ascending: false })
+    .limit(100);
+  if (error) throw error;
+  const pet = (data as { id: number; photos: string[] | null }[]).find((p) => p.photos?.length);
+  if (!pet) throw new Error('no pet with photos');
+  return pet;
+}
+
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(300);
@@ -118,18 +132,11 @@ test.describe('a catalogue longer than one read of the backend', () => {
 test('a second visit takes every photo from the caches, none from the network', async ({
   page,
 }) => {
-  const { data: pet, error } = await db
-    .from('pets')
-    .select('id')
-    .eq('form_id', 1)
-    .order('created_at', { ascending: false })
-    .limit(1)
-    .single();
-  if (error) throw error;
+  const pet = await newestPetWithPhotos();
   const visit = async () => {
     await page.goto('/catalog?from=test');
     await expect(page.locator('[data-pet-id] img').first()).toBeVisible();
-    await page.goto(`/cardView?petId=${(pet as { id: number }).id}`);
+    await page.goto(`/cardView?petId=${pet.id}`);
     await expect(page.locator('img[data-cache]').first()).toBeVisible();
     await settle(page);
   };
@@ -150,15 +157,8 @@ test('a photo already on disk shows while the cache engine is still starting', a
   page,
   context,
 }) => {
-  const { data: pet, error } = await db
-    .from('pets')
-    .select('id')
-    .eq('form_id', 1)
-    .order('created_at', { ascending: false })
-    .limit(1)
-    .single();
-  if (error) throw error;
-  const card = `/cardView?petId=${(pet as { id: number }).id}`;
+  const pet = await newestPetWithPhotos();
+  const card = `/cardView?petId=${pet.id}`;
   await page.goto(card);
   await expect(page.locator('img[data-cache]').first()).toBeVisible();
   // The worker writes its copy of the index a moment after storing the photos.
