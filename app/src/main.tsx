@@ -1,5 +1,6 @@
 import './auth/supabase_auth/link_fragment';
 import './orvik/auth_ui_setup';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { OvAppState } from './app_state';
 import { initSupaOrvik } from './backend/supabase/supabase';
@@ -9,7 +10,7 @@ import {
   reactRootErrorOptions,
 } from './orvik/crash/crash_reporter';
 import { installFontFaces } from './orvik/fonts';
-import { MyApp } from './shell/my_app';
+import { MyApp, startupPhaseMs } from './shell/my_app';
 import { registerServiceWorker } from './shell/service_worker';
 import './shell/app.css';
 
@@ -28,8 +29,10 @@ async function main(): Promise<void> {
   // 6. Framework errors become fatal crash reports.
   installFatalErrorHandlers();
   // 7. The root view.
-  createRoot(rootElement, reactRootErrorOptions).render(<MyApp />);
-  registerServiceWorker();
+  //    Rendered now rather than in a later task: the root view starts the start-up phase.
+  const root = createRoot(rootElement, reactRootErrorOptions);
+  flushSync(() => root.render(<MyApp />));
+  registerServiceWorker(startupPhaseMs);
 }
 
 void main();

@@ -4,15 +4,15 @@
 // navigation to the first tile, to the last tile of the first screen with its photo,
 // long tasks over 200 ms while scrolling to the last pet, the JS heap after scrolling, the
 // reads per opening and the size of the first, the start-up phase's start and what follows
-// its end, and the longest interaction of opening the filters sheet. Exits with 1 when a
+// its end, the longest interaction of opening the filters sheet, and the pet card's first
+// photo on a visit after one that cached it. Exits with 1 when a
 // target is missed.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
+import { chromium, type BrowserContext } from '@playwright/test';
 import { findChromium } from '../../scripts/find-chromium.mjs';
-import { demoEnv } from '../../scripts/demo.mjs';
+import { startStand } from './stand.ts';
 
 const extraPets = Number(process.env.BENCH_PETS ?? 1200);
 const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 54339);
@@ -26,65 +26,13 @@ const targets = {
   phaseEndToFirstTileMs: 250,
   navigationToPhaseMs: 400,
 };
+// Set by the app when the start-up phase's one-second timer starts.
+const phaseMark = 'ov-startup-phase';
 
-process.env.E2E_BACKEND_PORT = String(backendPort);
-const root = join(import.meta.dirname, '..', '..');
-const backendUrl = `http://127.0.0.1:${backendPort}`;
-const appUrl = `http://127.0.0.1:${appPort}`;
-const work = mkdtempSync(join(tmpdir(), 'ostrel-bench-'));
-const children: ChildProcess[] = [];
+const stand = startStand(backendPort, appPort);
+const { appUrl } = stand;
 
-function start(command: string, args: string[], env: Record<string, string>): ChildProcess {
-  const child = spawn(command, args, {
-    cwd: root,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  children.push(child);
-  return child;
-}
-
-function run(command: string, args: string[], env: Record<string, string>): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, {
-      cwd: root,
-      env: { ...process.env, ...env },
-      stdio: 'ignore',
-    });
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')}: ${code}`)),
-    );
-  });
-}
-
-async function waitFor(url: string, timeoutMs = 120_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`${url} did not come up`);
-}
-
-function stopAll(): void {
-  for (const c of children) {
-    if (c.pid !== undefined && c.exitCode === null) {
-      try {
-        process.kill(-c.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
-    }
-  }
-  rmSync(work, { recursive: true, force: true });
-}
-
-async function addPets(): Promise<number> {
+async function addPets(): Promise<{ lastPetId: number; firstPetId: number }> {
   const { serviceClient } = await import('../support/backend.ts');
   const db = serviceClient();
   const { data: photos, error } = await db.from('pets').select('photos').eq('form_id', 1);
@@ -125,7 +73,81 @@ async function addPets(): Promise<number> {
     .limit(1)
     .single();
   if (lastError) throw lastError;
-  return (last as { id: number }).id;
+  const { data: first, error: firstError } = await db
+    .from('pets')
+    .select('id')
+    .eq('form_id', 1)
+    .order('created_at', { ascending: false })
+    .limit(1)
+    .single();
+  if (firstError) throw firstError;
+  return { lastPetId: (last as { id: number }).id, firstPetId: (first as { id: number }).id };
+}
+
+// The pet card's first photo on a visit after one that cached it: when the start-up spinner
+// goes and when the first photo is drawn, and where its bytes came from.
+const cardProbe = `
+  window.__card = { splashGone: null, photo: null, source: null };
+  function checkCard() {
+    const c = window.__card;
+    if (c.splashGone === null && !document.querySelector('[data-testid="startup-spinner"]'))
+      c.splashGone = performance.now();
+    const img = document.querySelector('img[data-cache]');
+    if (img && img.complete && img.naturalWidth > 0) {
+      c.photo = performance.now();
+      c.source = img.getAttribute('data-cache');
+      return;
+    }
+    requestAnimationFrame(checkCard);
+  }
+  requestAnimationFrame(checkCard);
+`;
+
+interface CardNumbers {
+  splashGone: number | null;
+  photo: number | null;
+  source: string | null;
+  photoBytesFromNetwork?: number;
+}
+
+async function cardSecondVisit(context: BrowserContext, petId: number): Promise<CardNumbers> {
+  const url = `${appUrl}/cardView?petId=${petId}`;
+  const first = await context.newPage();
+  await first.goto(url);
+  await first.locator('img[data-cache]').first().waitFor({ timeout: 60_000 });
+  // Until the cache worker has written its copy of the index with the card's photos.
+  await first.waitForFunction(
+    async () => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle('image_cache').catch(() => null);
+      const file = await dir?.getFileHandle('index.json').catch(() => null);
+      const img = document.querySelector('img[data-cache]');
+      const shown = img?.getAttribute('data-cache') === 'blob';
+      return shown && file ? (await file.getFile()).text().then((t) => t.length > 2) : false;
+    },
+    undefined,
+    { timeout: 30_000, polling: 250 },
+  );
+  await first.close();
+  const again = await context.newPage();
+  await again.addInitScript(cardProbe);
+  let photoBytesFromNetwork = 0;
+  again.on('requestfinished', (r) => {
+    if (!new URL(r.url()).pathname.startsWith('/storage/v1/')) return;
+    void r.sizes().then((sz) => (photoBytesFromNetwork += sz.responseBodySize));
+  });
+  const cdp = await context.newCDPSession(again);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await again.goto(url);
+  await again.waitForFunction(
+    () => (window as unknown as { __card: CardNumbers }).__card.photo !== null,
+    undefined,
+    { timeout: 60_000 },
+  );
+  const numbers = await again.evaluate(() => (window as unknown as { __card: CardNumbers }).__card);
+  await again.waitForTimeout(500);
+  await again.close();
+  return { ...numbers, photoBytesFromNetwork };
 }
 
 // Runs in the page before the app. First tile: the first pet tile in the document; last
@@ -171,38 +193,10 @@ interface PageNumbers {
 }
 
 async function main(): Promise<void> {
-  console.log(`backend ${backendUrl}, app ${appUrl}, work dir ${work}`);
-  start('npm', ['run', 'start', '-w', 'localbackend'], {
-    ...demoEnv(backendUrl),
-    PORT: String(backendPort),
-    DATA_DIR: join(work, 'data'),
-    SITE_URL: appUrl,
-  });
-  const outDir = join(work, 'app');
-  const viteConfig = process.env.BENCH_VITE_CONFIG ? ['-c', process.env.BENCH_VITE_CONFIG] : [];
-  const build = run('npx', ['vite', 'build', 'app', ...viteConfig, '--outDir', outDir], {
-    VITE_BACKEND_URL: backendUrl,
-  });
-  await waitFor(`${backendUrl}/health`);
-  const lastPetId = await addPets();
-  await build;
-  start(
-    'npx',
-    [
-      'vite',
-      'preview',
-      'app',
-      ...viteConfig,
-      '--outDir',
-      outDir,
-      '--port',
-      String(appPort),
-      '--strictPort',
-      '--bypass-lock',
-    ],
-    {},
-  );
-  await waitFor(appUrl);
+  console.log(`backend ${stand.backendUrl}, app ${appUrl}, work dir ${stand.work}`);
+  await stand.backendReady;
+  const { lastPetId, firstPetId } = await addPets();
+  await stand.appReady();
 
   const executablePath = findChromium();
   const browser = await chromium.launch({
@@ -298,7 +292,7 @@ async function main(): Promise<void> {
       () => (window as unknown as { __bench: PageNumbers }).__bench,
     );
     // Where the time to the first tile goes: the app's own files, then the catalogue reads.
-    const timeline = await page.evaluate(() => {
+    const timeline = await page.evaluate((mark) => {
       const nav = performance.getEntriesByType('navigation')[0] as
         PerformanceNavigationTiming | undefined;
       const reads = performance
@@ -312,10 +306,11 @@ async function main(): Promise<void> {
       const b = (window as unknown as { __bench: PageNumbers }).__bench;
       return {
         domContentLoadedMs: Math.round(nav?.domContentLoadedEventEnd ?? NaN),
+        phaseStartMs: Math.round(performance.getEntriesByName(mark)[0]?.startTime ?? NaN),
         startupSpinnerMs: [Math.round(b.splashShown ?? NaN), Math.round(b.splashGone ?? NaN)],
         petReads: reads,
       };
-    });
+    }, phaseMark);
     const metrics = (await cdp.send('Performance.getMetrics')).metrics;
     const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
     const tilesInDom = await page.locator('[data-pet-id]').count();
@@ -353,6 +348,10 @@ async function main(): Promise<void> {
     );
     await inApp.close();
 
+    // One tab at a time, as on a phone: the image cache's files belong to one page's worker.
+    await page.close();
+    const card = await cardSecondVisit(context, firstPetId);
+
     const whileScrolling = numbers.longTasks.filter((t) => t.start >= before);
     const over200 = whileScrolling.filter((t) => t.duration > targets.longTaskMs);
     const report = {
@@ -368,7 +367,15 @@ async function main(): Promise<void> {
       pageReadsWhileScrolling: timeline.petReads.filter((r) => !r.first).length,
       firstReadWireBytes: firstRead.wireBytes,
       firstReadRawBytes: firstRead.rawBytes,
-      navigationToPhaseStartMs: Math.round(numbers.splashShown ?? NaN),
+      navigationToPhaseStartMs: Number.isNaN(timeline.phaseStartMs)
+        ? Math.round(numbers.splashShown ?? NaN)
+        : timeline.phaseStartMs,
+      navigationToSpinnerMs: Math.round(numbers.splashShown ?? NaN),
+      cardSecondVisit: {
+        phaseEndToFirstPhotoMs: Math.round((card.photo ?? NaN) - (card.splashGone ?? NaN)),
+        photoFrom: card.source,
+        photoBytesFromNetwork: card.photoBytesFromNetwork,
+      },
       phaseEndToFirstTileMs: Math.round((numbers.firstTile ?? NaN) - (numbers.splashGone ?? NaN)),
       longTasksWhileScrolling: whileScrolling.length,
       longTasksOver200ms: over200.length,
@@ -399,7 +406,8 @@ async function main(): Promise<void> {
         `first read ${report.firstReadWireBytes} B on the wire / ${report.firstReadRawBytes} B raw ` +
         `(target <= ${targets.firstReadWireBytes}), phase end -> first tile ${report.phaseEndToFirstTileMs} ms ` +
         `(target <= ${targets.phaseEndToFirstTileMs}), navigation -> phase start ${report.navigationToPhaseStartMs} ms ` +
-        `(target <= ${targets.navigationToPhaseMs}), opening the filters sheet ${report.filtersSheetInteractionMs} ms ` +
+        `(target <= ${targets.navigationToPhaseMs}), pet card on a second visit: phase end -> first photo ` +
+        `${report.cardSecondVisit.phaseEndToFirstPhotoMs} ms (${report.cardSecondVisit.photoBytesFromNetwork} photo bytes from the network), opening the filters sheet ${report.filtersSheetInteractionMs} ms ` +
         `(target <= ${targets.longTaskMs}), last of ${extraPets} added pets reached: ${report.reachedEnd} ` +
         `-> ${met ? 'targets met' : 'TARGETS MISSED'}`,
     );
@@ -414,4 +422,4 @@ main()
     console.error(error);
     process.exitCode = 1;
   })
-  .finally(stopAll);
+  .finally(stand.stop);

@@ -38,6 +38,13 @@ interface Figures {
   cls: number;
 }
 
+const observeStartupPhase = {
+  pauseAfterFcpMs: 2500,
+  pauseAfterLoadMs: 2500,
+  networkQuietThresholdMs: 2500,
+  cpuQuietThresholdMs: 2500,
+};
+
 const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)] ?? NaN;
@@ -124,6 +131,10 @@ async function measure(url: string, signedIn: boolean, appUrl: string): Promise<
       logLevel: 'error',
       onlyCategories: ['performance', 'accessibility'],
       disableStorageReset: signedIn,
+      // The start-up phase shows a white spinner on white for a second with the network and
+      // CPU idle; with the default one-second quiet windows Lighthouse stops recording before
+      // the first screen appears and finds every screenshot blank (SPEEDINDEX_OF_ZERO).
+      ...observeStartupPhase,
     });
     if (!result) throw new Error(`no Lighthouse result for ${url}`);
     const { categories, audits, runtimeError } = result.lhr;

@@ -32,7 +32,7 @@ function run(command: string, args: string[], env: Record<string, string>): Prom
   });
 }
 
-export async function waitFor(url: string, timeoutMs = 120_000): Promise<void> {
+async function waitFor(url: string, timeoutMs = 120_000): Promise<void> {
   const until = Date.now() + timeoutMs;
   while (Date.now() < until) {
     try {

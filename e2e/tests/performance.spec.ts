@@ -15,6 +15,20 @@ function countPetReads(page: Page): { reads: string[] } {
   return seen;
 }
 
+// Other tests add pets without photos; the newest one with photos has a card to cache.
+async function newestPetWithPhotos(): Promise<{ id: number }> {
+  const { data, error } = await db
+    .from('pets')
+    .select('id,photos')
+    .eq('form_id', 1)
+    .order('created_at', { ascending: false })
+    .limit(100);
+  if (error) throw error;
+  const pet = (data as { id: number; photos: string[] | null }[]).find((p) => p.photos?.length);
+  if (!pet) throw new Error('no pet with photos');
+  return pet;
+}
+
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(300);
@@ -118,18 +132,7 @@ test.describe('a catalogue longer than one read of the backend', () => {
 test('a second visit takes every photo from the caches, none from the network', async ({
   page,
 }) => {
-  // The newest dog with photos: other specs add listings of their own, some without any.
-  const { data: dogs, error } = await db
-    .from('pets')
-    .select('id,photos')
-    .eq('form_id', 1)
-    .order('created_at', { ascending: false })
-    .limit(50);
-  if (error) throw error;
-  const pet = (dogs as { id: number; photos: string[] | null }[]).find(
-    (d) => (d.photos?.length ?? 0) > 0,
-  );
-  if (!pet) throw new Error('no dog with photos in the demo data');
+  const pet = await newestPetWithPhotos();
   const visit = async () => {
     await page.goto('/catalog?from=test');
     await expect(page.locator('[data-pet-id] img').first()).toBeVisible();
@@ -148,4 +151,40 @@ test('a second visit takes every photo from the caches, none from the network', 
   });
   await visit();
   expect(downloaded).toEqual([]);
+});
+
+test('a photo already on disk shows while the cache engine is still starting', async ({
+  page,
+  context,
+}) => {
+  const pet = await newestPetWithPhotos();
+  const card = `/cardView?petId=${pet.id}`;
+  await page.goto(card);
+  await expect(page.locator('img[data-cache]').first()).toBeVisible();
+  // The worker writes its copy of the index a moment after storing the photos.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const dir = await root.getDirectoryHandle('image_cache').catch(() => null);
+        const file = await dir?.getFileHandle('index.json').catch(() => null);
+        return file ? (await file.getFile()).text() : '';
+      }),
+    )
+    .toContain('/storage/v1/');
+
+  // The engine's wasm is held back until the photo is on screen.
+  let release = () => undefined as void;
+  const held = new Promise<void>((r) => (release = r));
+  const engine = { requested: false, loaded: false };
+  await context.route('**/*.wasm', async (route) => {
+    engine.requested = true;
+    await held;
+    engine.loaded = true;
+    await route.continue();
+  });
+  await page.goto(card);
+  await expect(page.locator('img[data-cache="blob"]').first()).toBeVisible();
+  expect(engine).toEqual({ requested: true, loaded: false });
+  release();
 });

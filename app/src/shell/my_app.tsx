@@ -1,5 +1,5 @@
 // The root view: owns the router, feeds it the user stream and ends the start-up phase.
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { jwtTokenStream, ostrelSupabaseUserStream } from '@/auth/supabase_auth/auth_util';
 import { MessengerHost } from '@/orvik/messenger';
 import { AppStateNotifier, createRouter } from '@/orvik/nav/nav';
@@ -10,6 +10,8 @@ import { startedSignedIn } from '@/backend/supabase/supabase';
 import { preloadFor } from './startup_preload';
 
 export const startupPhaseMs = 1000;
+/** The performance mark set when the start-up phase's timer starts. */
+const startupPhaseMark = 'ov-startup-phase';
 
 let router: OvRouter | undefined;
 let started = false;
@@ -24,7 +26,8 @@ function theRouter(): OvRouter {
 
 export function MyApp() {
   const [r] = useState(theRouter);
-  useEffect(() => {
+  // Before the first paint: the phase's second counts from when the root view starts.
+  useLayoutEffect(() => {
     document.title = 'Ostrel';
     // Started once for the process; the subscriptions are never cancelled.
     if (started) return;
@@ -33,7 +36,10 @@ export function MyApp() {
     ostrelSupabaseUserStream().subscribe((user) => notifier.update(user));
     jwtTokenStream.subscribe(() => undefined);
     setTimeout(() => notifier.stopShowingSplashImage(), startupPhaseMs);
-    preloadFor(window.location.pathname + window.location.search, startedSignedIn());
+    performance.mark(startupPhaseMark);
+    // Right after the spinner's first paint: the preloading has a second to finish.
+    const location = window.location.pathname + window.location.search;
+    setTimeout(() => preloadFor(location, startedSignedIn()), 0);
   }, []);
   return (
     <>

@@ -1,7 +1,7 @@
 // While the start-up phase lasts, fetch what the screen at the address will need: its code,
 // its typefaces and its first read, and open the image cache, so that the screen shows as
 // soon as the phase ends.
-import { loadFaces, type FaceUse } from '@/orvik/fonts';
+import { loadFaces as loadFacesNow, type FaceUse } from '@/orvik/fonts';
 import { startImageCache } from '@/orvik/image_cache/image_cache_client';
 import { OvAppState } from '@/app_state';
 
@@ -27,6 +27,10 @@ const catalogueFaces: FaceUse[] = [
   ['Manrope', 700],
 ];
 
+// Each piece in a task of its own: one long task would hold up a tap during the phase.
+const later = (run: () => void) => void setTimeout(run, 0);
+const loadFaces = (uses: readonly FaceUse[]) => later(() => loadFacesNow(uses));
+
 const login = () => void import('@/auth/login/login_widget');
 const tabShell = () => void import('./nav_bar_page');
 
@@ -47,7 +51,7 @@ function catalogue(): void {
 export function preloadFor(location: string, signedIn: boolean): void {
   const url = new URL(location, 'http://app.invalid');
   const bare = url.search === '';
-  startImageCache();
+  later(startImageCache);
   switch (url.pathname) {
     case '/':
       if (signedIn) home(true);

@@ -28,7 +28,7 @@ export function applyConditions<Q extends FilterableQuery<Q>>(
 }
 
 /** The columns of "pets" a tile shows, with the id its tap opens. */
-export const tileColumns = 'id,name,gender,age,photos';
+const tileColumns = 'id,name,gender,age,photos';
 
 /** One page of the catalogue: the tiles of the pets matching the conditions. */
 export function catalogPetsPage(

@@ -2,7 +2,7 @@
 // handful of calls below, so it runs on any sqlite-wasm oo1 database: in memory
 // under Node for tests, on OPFS inside the cache worker.
 
-export type SqlValue = string | number | bigint | null | Uint8Array;
+type SqlValue = string | number | bigint | null | Uint8Array;
 
 export interface SqlDb {
   exec(sql: string, opts?: { bind?: readonly SqlValue[] }): unknown;

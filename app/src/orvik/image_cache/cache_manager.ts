@@ -26,8 +26,8 @@ export interface CacheManagerOptions {
   newFileName?: () => string;
 }
 
-export const DEFAULT_MAX_OBJECTS = 200;
-export const DEFAULT_STALE_PERIOD_MS = 30 * 24 * 60 * 60 * 1000;
+const DEFAULT_MAX_OBJECTS = 200;
+const DEFAULT_STALE_PERIOD_MS = 30 * 24 * 60 * 60 * 1000;
 
 const EXT_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -46,7 +46,8 @@ function extensionFor(contentType: string | null): string {
   return 'file';
 }
 
-function typeOfPath(path: string): string | null {
+/** The content type a cached file's name stands for. */
+export function typeOfPath(path: string): string | null {
   const ext = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
   return EXT_TYPES[ext] ?? null;
 }
@@ -99,6 +100,11 @@ export class ImageCacheManager {
     const job = this.load(url, key).finally(() => this.inFlight.delete(key));
     this.inFlight.set(key, job);
     return job;
+  }
+
+  /** Marks `key` as just used (its bytes were read without this manager). */
+  touchFile(key: string): void {
+    if (this.index.get(key)) this.index.touch(key, this.now());
   }
 
   /** Drops an entry whose bytes turned out to be unusable (for example undecodable). */

@@ -3,7 +3,8 @@
 // OPFS files keep the bytes. Runs only here, so the page never loads the engine.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { CacheIndex, type SqlDb } from './cache_index';
-import { ImageCacheManager } from './cache_manager';
+import { ImageCacheManager, typeOfPath } from './cache_manager';
+import { SNAPSHOT_FILE, snapshotOf } from './index_snapshot';
 import { OpfsByteStore } from './opfs_store';
 import type { CacheReply, CacheRequest } from './protocol';
 
@@ -11,6 +12,7 @@ declare const self: DedicatedWorkerGlobalScope;
 
 const DB_NAME = '/image_cache.sqlite3';
 const BYTES_FOLDER = 'image_cache';
+const SNAPSHOT_DELAY_MS = 300;
 
 function post(reply: CacheReply, transfer: Transferable[] = []): void {
   self.postMessage(reply, transfer);
@@ -18,7 +20,13 @@ function post(reply: CacheReply, transfer: Transferable[] = []): void {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function openManager(): Promise<ImageCacheManager> {
+interface Opened {
+  manager: ImageCacheManager;
+  index: CacheIndex;
+  store: OpfsByteStore;
+}
+
+async function openManager(): Promise<Opened> {
   const sqlite3 = await sqlite3InitModule();
   // A reloaded page can start before the old worker has let go of the pool's
   // files; give it a moment instead of giving up on the cache.
@@ -33,11 +41,12 @@ async function openManager(): Promise<ImageCacheManager> {
       const db = new pool.OpfsSAHPoolDb(DB_NAME);
       const index = new CacheIndex(db as unknown as SqlDb);
       const store = await OpfsByteStore.open(BYTES_FOLDER);
-      return new ImageCacheManager({
+      const manager = new ImageCacheManager({
         index,
         store,
         fetch: (url, init) => fetch(url, { headers: init.headers, cache: 'no-store' }),
       });
+      return { manager, index, store };
     } catch (e) {
       lastError = e;
       await sleep(150 * (attempt + 1));
@@ -46,22 +55,43 @@ async function openManager(): Promise<ImageCacheManager> {
   throw lastError;
 }
 
+// The page's copy of the index, rewritten a moment after the index changed.
+let snapshotTimer: ReturnType<typeof setTimeout> | undefined;
+function saveSnapshotSoon({ index, store }: Opened): void {
+  if (snapshotTimer !== undefined) return;
+  snapshotTimer = setTimeout(() => {
+    snapshotTimer = undefined;
+    const text = JSON.stringify(snapshotOf(index.all(), typeOfPath));
+    store.write(SNAPSHOT_FILE, new TextEncoder().encode(text)).catch(() => undefined);
+  }, SNAPSHOT_DELAY_MS);
+}
+
 const ready = openManager();
 ready.then(
-  () => post({ type: 'ready' }),
+  (opened) => {
+    post({ type: 'ready' });
+    saveSnapshotSoon(opened);
+  },
   (e: unknown) => post({ type: 'unavailable', reason: String(e) }),
 );
 
 self.onmessage = async (event: MessageEvent<CacheRequest>) => {
   const req = event.data;
   try {
-    const manager = await ready;
+    const opened = await ready;
+    const { manager } = opened;
+    if (req.op === 'touch') {
+      manager.touchFile(req.url);
+      return;
+    }
     if (req.op === 'remove') {
       await manager.removeFile(req.url);
+      saveSnapshotSoon(opened);
       post({ type: 'done', id: req.id });
       return;
     }
     const file = await manager.getFile(req.url);
+    if (file.source !== 'cache') saveSnapshotSoon(opened);
     const copy = file.bytes.slice().buffer;
     post(
       { type: 'file', id: req.id, bytes: copy, contentType: file.contentType, source: file.source },

@@ -2,11 +2,19 @@
 // starts during the start-up phase, or else on the first cached image after the page
 // has painted. Whenever the cache cannot run here, callers get null and show the plain
 // network image.
+import {
+  parseSnapshot,
+  readThroughSnapshot,
+  SNAPSHOT_FILE,
+  type ReadableFolder,
+  type Snapshot,
+} from './index_snapshot';
 import type { CacheReply, CacheRequest } from './protocol';
 
 type Waiter = { resolve: (blob: Blob | null) => void };
 
 const READY_TIMEOUT_MS = 10_000;
+const BYTES_FOLDER = 'image_cache';
 const MEMORY_ENTRIES = 60;
 
 let state: 'idle' | 'starting' | 'ready' | 'unavailable' = 'idle';
@@ -101,13 +109,14 @@ async function start(now = false): Promise<void> {
   }, READY_TIMEOUT_MS);
 }
 
-function send(req: CacheRequest, waiter: Waiter): void {
+/** Sends `req`; `waiter` gets the reply (null: the request has none). */
+function send(req: CacheRequest, waiter: Waiter | null): void {
   if (state === 'idle') void start();
   if (state === 'unavailable') {
-    waiter.resolve(null);
+    waiter?.resolve(null);
     return;
   }
-  waiters.set(req.id, waiter);
+  if (waiter) waiters.set(req.id, waiter);
   if (state === 'ready') worker?.postMessage(req);
   else queued.push(req);
 }
@@ -120,6 +129,44 @@ export function startImageCache(): void {
   if (state === 'idle' && supported()) void start(true);
 }
 
+function opfsFolder(dir: FileSystemDirectoryHandle): ReadableFolder {
+  const file = async (name: string) => (await dir.getFileHandle(name)).getFile();
+  return {
+    readText: async (name) => (await file(name).catch(() => null))?.text() ?? null,
+    readBytes: async (name) => {
+      const f = await file(name).catch(() => null);
+      return f ? new Uint8Array(await f.arrayBuffer()) : null;
+    },
+  };
+}
+
+// Read once: the worker's copy of the index as it was when the page started.
+let onDisk: Promise<{ folder: ReadableFolder; snapshot: Snapshot } | null> | undefined;
+
+function diskSnapshot(): Promise<{ folder: ReadableFolder; snapshot: Snapshot } | null> {
+  onDisk ??= (async () => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const folder = opfsFolder(await root.getDirectoryHandle(BYTES_FOLDER));
+      const text = await folder.readText(SNAPSHOT_FILE);
+      return text === null ? null : { folder, snapshot: parseSnapshot(text) };
+    } catch {
+      return null;
+    }
+  })();
+  return onDisk;
+}
+
+/** The bytes of `url` straight from disk, while the worker's engine is still starting. */
+async function beforeEngine(url: string): Promise<Blob | null> {
+  const disk = await diskSnapshot();
+  if (!disk) return null;
+  const hit = await readThroughSnapshot(disk.folder, disk.snapshot, url, Date.now());
+  if (!hit) return null;
+  send({ id: nextId++, op: 'touch', url }, null);
+  return new Blob([hit.bytes as Uint8Array<ArrayBuffer>], hit.type ? { type: hit.type } : {});
+}
+
 /** The picture at `url` through the disk cache, or null when it has to come from the network directly. */
 export function loadCachedImage(url: string): Promise<Blob | null> {
   const hit = memory.get(url);
@@ -128,6 +175,17 @@ export function loadCachedImage(url: string): Promise<Blob | null> {
     return Promise.resolve(hit);
   }
   if (!supported()) return Promise.resolve(null);
+  if (state === 'idle' || state === 'starting') {
+    return beforeEngine(url).then((blob) => {
+      if (!blob) return viaWorker(url);
+      remember(url, blob);
+      return blob;
+    });
+  }
+  return viaWorker(url);
+}
+
+function viaWorker(url: string): Promise<Blob | null> {
   return new Promise((resolve) => {
     send(
       { id: nextId++, op: 'get', url },
@@ -148,9 +206,4 @@ export function evictCachedImage(url: string): Promise<void> {
   return new Promise((resolve) => {
     send({ id: nextId++, op: 'remove', url }, { resolve: () => resolve() });
   });
-}
-
-/** Whether the disk cache turned out to be unusable in this browser. */
-export function imageCacheUnavailable(): boolean {
-  return state === 'unavailable' || !supported();
 }

@@ -1,7 +1,10 @@
 // Messages between the page and the image cache worker.
 
 export type CacheRequest =
-  { id: number; op: 'get'; url: string } | { id: number; op: 'remove'; url: string };
+  | { id: number; op: 'get'; url: string }
+  | { id: number; op: 'remove'; url: string }
+  /** The page showed the bytes of `url` from disk by itself; no reply. */
+  | { id: number; op: 'touch'; url: string };
 
 export type CacheReply =
   | { type: 'ready' }

@@ -63,7 +63,7 @@ export function applySavedRow(model: ProfilePrefs2Model, row: UserContainmentInf
 }
 
 /** The five answer columns as the page holds them (an unanswered yes/no clears its column). */
-export function answerColumns(model: ProfilePrefs2Model): HouseholdAnswers {
+function answerColumns(model: ProfilePrefs2Model): HouseholdAnswers {
   return {
     living_place_id: model.livingPlaceChoice ?? null,
     chlidren: choiceYesNo(model.childrenChoice),
