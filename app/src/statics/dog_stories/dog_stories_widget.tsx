@@ -9,9 +9,8 @@ import { useScreenWidth } from '@/orvik/orvik_util';
 import { OvSpinner } from '@/orvik/spinner';
 import { OvNetworkImage } from '@/orvik/widgets/network_image';
 import { BackArrow, EndSpace, InfoPage, manrope } from '@/components/info_parts/info_parts';
-import { PageWithBackModel, usePageModel } from '@/components/navigate_back/page_with_back_model';
-
-export class DogStoriesModel extends PageWithBackModel {}
+import { usePageModel } from '@/components/navigate_back/page_with_back_model';
+import { DogStoriesModel } from './dog_stories_model';
 
 const bottomToTop = { transition: TransitionInfo.of('bottomToTop', 300) };
 

@@ -11,9 +11,8 @@ import {
   TitleRow,
   TopBarWithBackIcon,
 } from '@/components/info_parts/info_parts';
-import { PageWithBackModel, usePageModel } from '@/components/navigate_back/page_with_back_model';
-
-export class DonatersModel extends PageWithBackModel {}
+import { usePageModel } from '@/components/navigate_back/page_with_back_model';
+import { DonatersModel } from './donaters_model';
 
 // The sponsors, in the order they are shown.
 const sponsors = [

@@ -11,9 +11,8 @@ import {
   Point,
   TitleRow,
 } from '@/components/info_parts/info_parts';
-import { PageWithBackModel, usePageModel } from '@/components/navigate_back/page_with_back_model';
-
-export class FinanceHelpModel extends PageWithBackModel {}
+import { usePageModel } from '@/components/navigate_back/page_with_back_model';
+import { FinanceHelpModel } from './finance_help_model';
 
 // Fixed texts: nothing here is computed from a weight.
 const bands = [

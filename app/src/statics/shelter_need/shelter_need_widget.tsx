@@ -7,9 +7,8 @@ import {
   manrope,
   TitleRow,
 } from '@/components/info_parts/info_parts';
-import { PageWithBackModel, usePageModel } from '@/components/navigate_back/page_with_back_model';
-
-export class ShelterNeedModel extends PageWithBackModel {}
+import { usePageModel } from '@/components/navigate_back/page_with_back_model';
+import { ShelterNeedModel } from './shelter_need_model';
 
 // Four of the gaps are no-break spaces (U+00A0), as the shelter wrote them.
 const intro =
