@@ -1,7 +1,8 @@
 import type { CSSProperties } from 'react';
 import { useOvAppState } from '@/app_state';
-import { OrvikModel, useCreateModel } from '@/orvik/orvik_model';
+import { useCreateModel } from '@/orvik/orvik_model';
 import { TextStyleHelper, useOrvikTheme } from '@/orvik/orvik_theme';
+import { CardTestModel } from './card_test_model';
 import { tileTexts, tileWidths } from './tile_texts';
 
 export interface CardTestWidgetProps {
@@ -12,11 +13,6 @@ export interface CardTestWidgetProps {
   photo: string | undefined;
   /** A photo of the screen's first view: loaded at once, ahead of other pictures. */
   eager?: boolean;
-}
-
-export class CardTestModel extends OrvikModel {
-  initState(): void {}
-  dispose(): void {}
 }
 
 /** The pet tile: first photo over name, sex and age. It has no tap of its own. */

@@ -3,10 +3,8 @@ import { IMaskInput } from 'react-imask';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faTelegram, faWhatsapp } from '@fortawesome/free-brands-svg-icons';
 import { currentUserUid, loggedIn } from '@/auth/supabase_auth/auth_util';
-import type { PetRequestsRow } from '@/backend/supabase/database/database';
 import {
   FocusNode,
-  OrvikModel,
   TextEditingController,
   useCreateModel,
   useTextController,
@@ -19,34 +17,9 @@ import { outlinedPlainButtonOptions } from '@/orvik/widgets/button_looks';
 import { contactWhatsappUrl, shelterTelegramUrl } from '@/settings';
 import { manrope } from '@/orvik/text_styles';
 import { recordMessenger, sendPhoneRequest } from './contact_requests';
+import { ContactFormModel, phoneMask } from './contact_form_model';
 
-const phoneMask = '+# (###) ###-##-##';
 const phoneMaskDefinitions = { '#': /\d/ };
-
-/** Only an empty field is refused; a partly filled mask is accepted. */
-function phoneValidator(text: string | undefined): string | undefined {
-  return text === undefined || text === '' ? 'Field is required' : undefined;
-}
-
-class ContactFormModel extends OrvikModel {
-  formKey = 'contact-form';
-  phoneFocusNode: FocusNode | undefined;
-  phoneTextController: TextEditingController | undefined;
-  readonly phoneMask = phoneMask;
-  phoneTextControllerValidator: ((text: string | undefined) => string | undefined) | undefined;
-  existingRequests: PetRequestsRow[] | undefined;
-  existingRequestsTelegram: PetRequestsRow[] | undefined;
-  existingRequestsWhatsapp: PetRequestsRow[] | undefined;
-
-  initState(): void {
-    this.phoneTextControllerValidator = phoneValidator;
-  }
-
-  dispose(): void {
-    this.phoneFocusNode?.dispose();
-    this.phoneTextController?.dispose();
-  }
-}
 
 export interface ContactFormWidgetProps {
   petId: number;

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faPhone } from '@fortawesome/free-solid-svg-icons';
 import { faTelegram } from '@fortawesome/free-brands-svg-icons';
-import { OrvikModel, useCreateModel } from '@/orvik/orvik_model';
+import { useCreateModel } from '@/orvik/orvik_model';
 import { OrvikTheme } from '@/orvik/orvik_theme';
 import { OvButtonWidget, type OvButtonOptions } from '@/orvik/widgets/button';
 import { plainButtonOptions } from '@/orvik/widgets/button_looks';
@@ -10,11 +10,7 @@ import { shelterAddress } from '@/settings';
 import { assetFace, manrope } from '@/orvik/text_styles';
 import { PawsCard } from '@/components/page_parts/page_parts';
 import { callShelter, writeToShelter } from './contacts_actions';
-
-export class ContactsModel extends OrvikModel {
-  initState(): void {}
-  dispose(): void {}
-}
+import { ContactsModel } from './contacts_model';
 
 /** One of the two half-width contact buttons ("Позвонить", "Написать"). */
 export function ContactButton({

@@ -2,20 +2,11 @@ import { useEffect, type ReactNode } from 'react';
 import CloseIcon from '@material-symbols/svg-400/outlined/close.svg?react';
 import { useOvAppState } from '@/app_state';
 import { lookupChips, type LookupChip, type LookupTable } from '@/backend/queries/lookups';
-import {
-  FutureRequestManager,
-  OrvikModel,
-  useCreateModel,
-  WrapWithModel,
-} from '@/orvik/orvik_model';
+import { useCreateModel, WrapWithModel } from '@/orvik/orvik_model';
 import { OrvikTheme } from '@/orvik/orvik_theme';
 import { OvSpinner } from '@/orvik/spinner';
 import { OvButtonWidget } from '@/orvik/widgets/button';
 import { outlinedPlainButtonOptions } from '@/orvik/widgets/button_looks';
-import {
-  createFilterTagModel,
-  type FilterTagModel,
-} from '@/components/filter_tag/filter_tag_model';
 import { TagChip } from '@/components/filter_tag/tag_chip';
 import { useRebuild, useSettled } from '@/orvik/use_loader';
 import { manrope } from '@/orvik/text_styles';
@@ -25,63 +16,15 @@ import {
   preselect,
   toggleChoice,
   type ChoiceName,
-  type FilterChoices,
 } from './filters_choices';
 import { pressOnKey } from '@/orvik/a11y';
-
-type Lookup = () => Promise<LookupChip[]>;
+import { FiltersSheetModel, type Lookup } from './filters_sheet_model';
 
 // Every row of a lookup table, unfiltered and unordered.
 const readAll =
   (name: LookupTable): Lookup =>
   () =>
     lookupChips(name);
-
-class FiltersSheetModel extends OrvikModel {
-  choices: FilterChoices = noChoices();
-  filterTagModel1!: FilterTagModel;
-  filterTagModel2!: FilterTagModel;
-
-  private readonly weightManager = new FutureRequestManager<LookupChip[]>();
-  private readonly sizeManager = new FutureRequestManager<LookupChip[]>();
-  private readonly colorManager = new FutureRequestManager<LookupChip[]>();
-  private readonly socizalizationManager = new FutureRequestManager<LookupChip[]>();
-  private readonly ageManager = new FutureRequestManager<LookupChip[]>();
-  private readonly trainingManager = new FutureRequestManager<LookupChip[]>();
-
-  initState(): void {
-    this.filterTagModel1 = createFilterTagModel();
-    this.filterTagModel2 = createFilterTagModel();
-    this.filterTagModel1._init();
-    this.filterTagModel2._init();
-  }
-
-  weightFilters = (requestFn: Lookup) => this.weightManager.performRequest(undefined, requestFn);
-  clearWeightFiltersCache = () => this.weightManager.clear();
-  sizeFilters = (requestFn: Lookup) => this.sizeManager.performRequest(undefined, requestFn);
-  clearSizeFiltersCache = () => this.sizeManager.clear();
-  colorFilters = (requestFn: Lookup) => this.colorManager.performRequest(undefined, requestFn);
-  clearColorFiltersCache = () => this.colorManager.clear();
-  socizalizationFilters = (requestFn: Lookup) =>
-    this.socizalizationManager.performRequest(undefined, requestFn);
-  clearSocizalizationFiltersCache = () => this.socizalizationManager.clear();
-  ageFilters = (requestFn: Lookup) => this.ageManager.performRequest(undefined, requestFn);
-  clearAgeFiltersCache = () => this.ageManager.clear();
-  trainingFilters = (requestFn: Lookup) =>
-    this.trainingManager.performRequest(undefined, requestFn);
-  clearTrainingFiltersCache = () => this.trainingManager.clear();
-
-  dispose(): void {
-    this.filterTagModel1.dispose();
-    this.filterTagModel2.dispose();
-    this.clearAgeFiltersCache();
-    this.clearSocizalizationFiltersCache();
-    this.clearColorFiltersCache();
-    this.clearSizeFiltersCache();
-    this.clearWeightFiltersCache();
-    this.clearTrainingFiltersCache();
-  }
-}
 
 function ChipRow({
   chips,

@@ -2,15 +2,11 @@ import AddIcon from '@material-symbols/svg-400/outlined/add.svg?react';
 import CheckCircleFill from '@material-symbols/svg-400/outlined/check_circle-fill.svg?react';
 import { currentUserUid } from '@/auth/supabase_auth/auth_util';
 import { useOvNavigator } from '@/orvik/nav/nav';
-import { OrvikModel, useCreateModel } from '@/orvik/orvik_model';
+import { useCreateModel } from '@/orvik/orvik_model';
 import { OrvikTheme, TextStyleHelper } from '@/orvik/orvik_theme';
 import { OvButtonWidget } from '@/orvik/widgets/button';
 import { outlinedPlainButtonOptions, plainButtonOptions } from '@/orvik/widgets/button_looks';
-
-class InsertionSuccessedModel extends OrvikModel {
-  initState(): void {}
-  dispose(): void {}
-}
+import { InsertionSuccessedModel } from './insertion_successed_model';
 
 /** Tells that the new listing is stored and offers the two ways on. */
 export function InsertionSuccessedWidget() {

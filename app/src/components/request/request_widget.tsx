@@ -1,52 +1,16 @@
 import { useEffect } from 'react';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faTelegram, faWhatsapp } from '@fortawesome/free-brands-svg-icons';
-import type { ShelterInfoRow, UserRolesRow, UsersRow } from '@/backend/supabase/database/database';
 import { petById } from '@/backend/queries/pets';
-import { shelterInfoRows } from '@/backend/queries/shelter_info';
-import { userRows } from '@/backend/queries/users';
-import { rolesOfUser } from '@/backend/queries/user_roles';
 import { useOvNavigator } from '@/orvik/nav/nav';
-import { OrvikModel, useCreateModel, WrapWithModel } from '@/orvik/orvik_model';
+import { useCreateModel, WrapWithModel } from '@/orvik/orvik_model';
 import { OvSpinner } from '@/orvik/spinner';
 import { manrope } from '@/orvik/text_styles';
-import { CardTestModel, CardTestWidget } from '@/components/card_test/card_test_widget';
+import { CardTestWidget } from '@/components/card_test/card_test_widget';
 import { useLoader, useRebuild } from '@/orvik/use_loader';
 import { requesterText } from './requester_text';
 import { pressOnKey } from '@/orvik/a11y';
-
-class RequestModel extends OrvikModel {
-  requesterRole = 0;
-  userRoleRows: UserRolesRow[] | undefined;
-  requesterUserRows: UsersRow[] | undefined;
-  requesterShelterRows: ShelterInfoRow[] | undefined;
-  cardTestModel!: CardTestModel;
-
-  initState(): void {
-    this.cardTestModel = new CardTestModel();
-    this.cardTestModel._init();
-  }
-
-  dispose(): void {
-    this.cardTestModel.dispose();
-  }
-
-  /** Reads who sent the request; a guest's request reads nothing. */
-  async loadRequester(userId: string): Promise<void> {
-    this.requesterRole = 0;
-    this.userRoleRows = undefined;
-    this.requesterUserRows = undefined;
-    this.requesterShelterRows = undefined;
-    if (userId === '') return;
-    this.userRoleRows = await rolesOfUser(userId);
-    this.requesterRole = this.userRoleRows[0]?.roleId ?? 0;
-    if (this.requesterRole === 1) {
-      this.requesterUserRows = await userRows(userId);
-    } else {
-      this.requesterShelterRows = await shelterInfoRows(userId);
-    }
-  }
-}
+import { RequestModel } from './request_model';
 
 export interface RequestWidgetProps {
   petId: number;

@@ -1,9 +1,5 @@
-import { OrvikModel, useCreateModel } from '@/orvik/orvik_model';
-
-export class TagCardViewModel extends OrvikModel {
-  initState(): void {}
-  dispose(): void {}
-}
+import { useCreateModel } from '@/orvik/orvik_model';
+import { TagCardViewModel } from './tag_card_view_model';
 
 /** A read-only trait chip of the pet card; "tag" when there is no text. */
 export function TagCardViewWidget({ tag }: { tag?: string | null | undefined }) {

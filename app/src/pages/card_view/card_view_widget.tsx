@@ -5,31 +5,19 @@ import FavoriteFillIcon from '@material-symbols/svg-400/outlined/favorite-fill.s
 import { currentUserUid, loggedIn } from '@/auth/supabase_auth/auth_util';
 import { ApiCallResponse } from '@/backend/api_requests/api_manager';
 import { GetPetInfoCall } from '@/backend/api_requests/api_calls';
-import type { FavouritesRow, PetInfoRow, UserRolesRow } from '@/backend/supabase/database/database';
 import { addFavourite, favouriteOf, removeFavourite } from '@/backend/queries/favourites';
 import { petInfoById, petInfoRows } from '@/backend/queries/pet_info';
 import { shelterInfoById } from '@/backend/queries/shelter_info';
 import { useLoader, useRebuild, useSettled } from '@/orvik/use_loader';
 import { showErrorSnack } from '@/orvik/messenger';
 import { ContactFormWidget } from '@/components/contact_form/contact_form_widget';
-import {
-  createNavigateBackModel,
-  type NavigateBackModel,
-} from '@/components/navigate_back/navigate_back_model';
 import { NavigateBackTap } from '@/components/navigate_back/navigate_back_tap';
-import {
-  TagCardViewModel,
-  TagCardViewWidget,
-} from '@/components/tag_card_view/tag_card_view_widget';
+import { TagCardViewWidget } from '@/components/tag_card_view/tag_card_view_widget';
+import { TagCardViewModel } from '@/components/tag_card_view/tag_card_view_model';
 import { showOvDialog } from '@/orvik/modal';
 import { TransitionInfo, useOvNavigator } from '@/orvik/nav/nav';
 import { ParamType, serializeParam } from '@/orvik/nav/serialization_util';
-import {
-  FutureRequestManager,
-  OrvikModel,
-  useCreateModel,
-  WrapWithModel,
-} from '@/orvik/orvik_model';
+import { useCreateModel, WrapWithModel } from '@/orvik/orvik_model';
 import { OrvikTheme } from '@/orvik/orvik_theme';
 import { openProfileOf } from '@/orvik/orvik_util';
 import { CenteredSpinner, OvSpinner } from '@/orvik/spinner';
@@ -43,47 +31,7 @@ import { manrope } from '@/orvik/text_styles';
 import { detailLines, factsToShow, nameLine } from './card_view_texts';
 import { FavouriteToggle } from './favourite_toggle';
 import { pressOnKey } from '@/orvik/a11y';
-
-export class CardViewModel extends OrvikModel {
-  petInfoRow: PetInfoRow | undefined;
-  favouriteRows: FavouritesRow[] | undefined;
-  navigateBackModel!: NavigateBackModel;
-  petInfoRows: PetInfoRow[] | undefined;
-  tagCardViewModels: TagCardViewModel[] = [];
-  userRoleRows: UserRolesRow[] | undefined;
-  private readonly petManager = new FutureRequestManager<ApiCallResponse>();
-  /** The heart; made by the screen, which gives it its rebuild. */
-  favourite: FavouriteToggle | undefined;
-
-  /** true while the pet is in the signed-in user's favourites as far as this screen knows. */
-  get isFavourite(): boolean {
-    return this.favourite?.shown ?? false;
-  }
-
-  initState(): void {
-    this.navigateBackModel = createNavigateBackModel();
-    this.navigateBackModel._init();
-    this.tagCardViewModels = Array.from({ length: 6 }, () => {
-      const m = new TagCardViewModel();
-      m._init();
-      return m;
-    });
-  }
-
-  pet(requestFn: () => Promise<ApiCallResponse>): Promise<ApiCallResponse> {
-    return this.petManager.performRequest(undefined, requestFn);
-  }
-
-  clearPetCache(): void {
-    this.petManager.clear();
-  }
-
-  dispose(): void {
-    this.navigateBackModel.dispose();
-    for (const m of this.tagCardViewModels) m.dispose();
-    this.clearPetCache();
-  }
-}
+import { CardViewModel } from './card_view_model';
 
 // Without an id there is no pet to read: the card says so, as for an id that matches none.
 const noPet = Promise.resolve(new ApiCallResponse([]));

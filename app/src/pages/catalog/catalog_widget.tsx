@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import FavoriteIcon from '@material-symbols/svg-400/outlined/favorite.svg?react';
 import { useOvAppState } from '@/app_state';
-import type { PetsRow, UserRolesRow } from '@/backend/supabase/database/database';
+import type { PetsRow } from '@/backend/supabase/database/database';
 import { catalogPetsPage, type Condition } from '@/backend/queries/pets';
 import { useRebuild } from '@/orvik/use_loader';
 import { startRead, takeRead } from '@/components/card_test/early_reads';
 import { FiltersSheetWidget } from '@/components/filters_sheet/filters_sheet_widget';
 import { useOvNavigator } from '@/orvik/nav/nav';
 import { showOvBottomSheet } from '@/orvik/modal';
-import { OrvikModel, useCreateModel } from '@/orvik/orvik_model';
+import { useCreateModel } from '@/orvik/orvik_model';
 import { OrvikTheme } from '@/orvik/orvik_theme';
 import { OvSpinner } from '@/orvik/spinner';
 import dogsPicture from '@/assets/images/catalogue/6znxa__.png';
@@ -42,15 +42,7 @@ export function startCatalogueRead(): void {
   startRead(catalogPetsPage(conditions, 0, cataloguePageSize));
 }
 import { headingButton, pressOnKey } from '@/orvik/a11y';
-
-class CatalogModel extends OrvikModel {
-  /** The chosen kind: 1 dogs, 2 cats. */
-  formId = 1;
-  userRoleRows: UserRolesRow[] | undefined;
-
-  initState(): void {}
-  dispose(): void {}
-}
+import { CatalogModel } from './catalog_model';
 
 const kinds = [
   { formId: 1, name: 'Собаки', picture: dogsPicture, fit: 'contain' as const },

@@ -1,25 +1,16 @@
 import { useEffect } from 'react';
 import { currentUserUid } from '@/auth/supabase_auth/auth_util';
-import type { ApiCallResponse } from '@/backend/api_requests/api_manager';
 import { GetListOfFavsCall } from '@/backend/api_requests/api_calls';
-import type { UserRolesRow } from '@/backend/supabase/database/database';
 import { favouritesOfUser } from '@/backend/queries/favourites';
 import { petsByIds } from '@/backend/queries/pets';
 import { useLoader, useRebuild } from '@/orvik/use_loader';
-import { PageWithBackModel } from '@/components/navigate_back/page_with_back_model';
 import { useOvNavigator } from '@/orvik/nav/nav';
 import { useCreateModel } from '@/orvik/orvik_model';
 import { OrvikTheme } from '@/orvik/orvik_theme';
 import { CenteredSpinner, OvSpinner } from '@/orvik/spinner';
 import { TileGrid } from '@/components/tile_grid/tile_grid';
 import { BackTitleProfileRow, CataloguePage } from '@/components/page_parts/page_parts';
-
-class FavouritesModel extends PageWithBackModel {
-  /** No pet has the id 0: nothing matches until the real ids arrive. */
-  favouriteIds: number[] = [0];
-  favouritesResponse: ApiCallResponse | undefined;
-  userRoleRows: UserRolesRow[] | undefined;
-}
+import { FavouritesModel } from './favourites_model';
 
 /** The signed-in user's favourite pets as tiles. */
 export function FavouritesWidget() {

@@ -8,14 +8,14 @@ import RubleIcon from '@material-symbols/svg-400/outlined/currency_ruble.svg?rea
 import RuleIcon from '@material-symbols/svg-400/outlined/rule.svg?react';
 import { useOvAppState } from '@/app_state';
 import { currentUserUid, loggedIn } from '@/auth/supabase_auth/auth_util';
-import type { PetsRow, UserRolesRow } from '@/backend/supabase/database/database';
+import type { PetsRow } from '@/backend/supabase/database/database';
 import { recommendedPets } from '@/backend/queries/pets';
 import { CardTestWidget } from '@/components/card_test/card_test_widget';
 import { useLoader, useRebuild } from '@/orvik/use_loader';
 import { startRead, withEarlyRead } from '@/components/card_test/early_reads';
-import { ContactsModel, ContactsWidget } from '@/components/contacts/contacts_widget';
+import { ContactsWidget } from '@/components/contacts/contacts_widget';
 import { TransitionInfo, useOvNavigator } from '@/orvik/nav/nav';
-import { OrvikModel, useCreateModel, WrapWithModel } from '@/orvik/orvik_model';
+import { useCreateModel, WrapWithModel } from '@/orvik/orvik_model';
 import { OrvikTheme } from '@/orvik/orvik_theme';
 import { OvSpinner } from '@/orvik/spinner';
 import { OvButtonWidget } from '@/orvik/widgets/button';
@@ -38,20 +38,7 @@ import {
 } from '@/components/page_parts/page_parts';
 import { assetFace, manrope } from '@/orvik/text_styles';
 import { pressOnKey } from '@/orvik/a11y';
-
-class HomeModel extends OrvikModel {
-  userRoleRows: UserRolesRow[] | undefined;
-  contactsModel!: ContactsModel;
-
-  initState(): void {
-    this.contactsModel = new ContactsModel();
-    this.contactsModel._init();
-  }
-
-  dispose(): void {
-    this.contactsModel.dispose();
-  }
-}
+import { HomeModel } from './home_model';
 
 const rightToLeft = { transition: TransitionInfo.of('rightToLeft', 300) };
 const bottomToTop = { transition: TransitionInfo.of('bottomToTop', 300) };

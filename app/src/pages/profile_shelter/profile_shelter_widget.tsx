@@ -8,7 +8,6 @@ import { petsOfPublisher } from '@/backend/queries/pets';
 import { shelterInfoRows } from '@/backend/queries/shelter_info';
 import { useLoader, useRebuild } from '@/orvik/use_loader';
 import { ContactButton } from '@/components/contacts/contacts_widget';
-import { PageWithBackModel } from '@/components/navigate_back/page_with_back_model';
 import { useOvNavigator } from '@/orvik/nav/nav';
 import { useCreateModel } from '@/orvik/orvik_model';
 import { OrvikTheme } from '@/orvik/orvik_theme';
@@ -32,11 +31,7 @@ import {
   useProfileRead,
 } from '@/components/profile_parts/profile_parts';
 import { filled, shelterNameText, petCountText } from './shelter_texts';
-
-class ProfileShelterModel extends PageWithBackModel {
-  shelterInfoRows: ShelterInfoRow[] | undefined;
-  shelterInfo: ShelterInfoRow | undefined;
-}
+import { ProfileShelterModel } from './profile_shelter_model';
 
 export interface ProfileShelterWidgetProps {
   userID?: string | undefined;

@@ -1,5 +1,5 @@
 import { currentUserUid, loggedIn } from '@/auth/supabase_auth/auth_util';
-import type { PetRequestsRow, UsersRow } from '@/backend/supabase/database/database';
+import type { PetRequestsRow } from '@/backend/supabase/database/database';
 import { livingPlaceById } from '@/backend/queries/lookups';
 import { requestsOfUser } from '@/backend/queries/pet_requests';
 import { petById } from '@/backend/queries/pets';
@@ -7,17 +7,10 @@ import { householdOf } from '@/backend/queries/user_containment_info';
 import { userRows } from '@/backend/queries/users';
 import { CardTestWidget } from '@/components/card_test/card_test_widget';
 import { useLoader, useRebuild } from '@/orvik/use_loader';
-import {
-  createFilterTagModel,
-  type FilterTagModel,
-} from '@/components/filter_tag/filter_tag_model';
+import type { FilterTagModel } from '@/components/filter_tag/filter_tag_model';
 import { FilterTagWidget } from '@/components/filter_tag/filter_tag_widget';
-import {
-  createNavigateBackModel,
-  type NavigateBackModel,
-} from '@/components/navigate_back/navigate_back_model';
 import { useOvNavigator } from '@/orvik/nav/nav';
-import { OrvikModel, useCreateModel, WrapWithModel } from '@/orvik/orvik_model';
+import { useCreateModel, WrapWithModel } from '@/orvik/orvik_model';
 import { OrvikTheme } from '@/orvik/orvik_theme';
 import { OvSpinner } from '@/orvik/spinner';
 import { adminUserId } from '@/settings';
@@ -35,36 +28,7 @@ import {
   useProfileRead,
 } from '@/components/profile_parts/profile_parts';
 import { householdTexts, nameLine, requestBadge } from './profile_user_texts';
-
-class ProfileUserModel extends OrvikModel {
-  userRows: UsersRow[] | undefined;
-  userRow: UsersRow | undefined;
-  navigateBackModel!: NavigateBackModel;
-  filterTagModel1!: FilterTagModel;
-  filterTagModel2!: FilterTagModel;
-  filterTagModel3!: FilterTagModel;
-
-  initState(): void {
-    this.navigateBackModel = createNavigateBackModel();
-    this.filterTagModel1 = createFilterTagModel();
-    this.filterTagModel2 = createFilterTagModel();
-    this.filterTagModel3 = createFilterTagModel();
-    for (const m of this.subModels()) m._init();
-  }
-
-  dispose(): void {
-    for (const m of this.subModels()) m.dispose();
-  }
-
-  private subModels(): OrvikModel[] {
-    return [
-      this.navigateBackModel,
-      this.filterTagModel1,
-      this.filterTagModel2,
-      this.filterTagModel3,
-    ];
-  }
-}
+import { ProfileUserModel } from './profile_user_model';
 
 export interface ProfileUserWidgetProps {
   userID: string;

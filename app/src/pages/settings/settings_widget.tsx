@@ -1,7 +1,6 @@
 import ChevronIcon from '@material-symbols/svg-400/outlined/arrow_forward_ios.svg?react';
 import { authManager, currentUserUid, loggedIn } from '@/auth/supabase_auth/auth_util';
 import { useRebuild } from '@/orvik/use_loader';
-import { PageWithBackModel } from '@/components/navigate_back/page_with_back_model';
 import {
   clearRedirectLocation,
   NavigationExtensions,
@@ -14,10 +13,9 @@ import { useSafeSetState } from '@/orvik/orvik_util';
 import { OvButtonWidget } from '@/orvik/widgets/button';
 import { manrope } from '@/orvik/text_styles';
 import { outlinedButtonOptions, SettingsFrame } from '@/components/settings_parts/settings_parts';
+import { SettingsModel } from './settings_model';
 
 const signOutPauseMs = 100;
-
-class SettingsModel extends PageWithBackModel {}
 
 export interface SettingsWidgetProps {
   userID?: string | undefined;

@@ -1,10 +1,6 @@
-import { OrvikModel, useCreateModel } from '@/orvik/orvik_model';
+import { useCreateModel } from '@/orvik/orvik_model';
 import { unfocusOnTap } from '@/orvik/orvik_util';
-
-class ProfileRouterModel extends OrvikModel {
-  initState(): void {}
-  dispose(): void {}
-}
+import { ProfileRouterModel } from './profile_router_model';
 
 /** Stands where the requester's profile will open; for now a blank page. */
 export function ProfileRouterWidget() {

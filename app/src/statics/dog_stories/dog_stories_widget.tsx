@@ -1,3 +1,4 @@
+import { manrope } from '@/orvik/text_styles';
 import { pressOnKey } from '@/orvik/a11y';
 import { useOvAppState } from '@/app_state';
 import type { VideosRow } from '@/backend/supabase/database/database';
@@ -9,10 +10,8 @@ import { useScreenWidth } from '@/orvik/orvik_util';
 import { OvSpinner } from '@/orvik/spinner';
 import { OvNetworkImage } from '@/orvik/widgets/network_image';
 import { BackArrow, EndSpace, InfoPage } from '@/components/info_parts/info_parts';
-import { PageWithBackModel, usePageModel } from '@/components/navigate_back/page_with_back_model';
-import { manrope } from '@/orvik/text_styles';
-
-class DogStoriesModel extends PageWithBackModel {}
+import { usePageModel } from '@/components/navigate_back/page_with_back_model';
+import { DogStoriesModel } from './dog_stories_model';
 
 const bottomToTop = { transition: TransitionInfo.of('bottomToTop', 300) };
 

@@ -1,3 +1,4 @@
+import { assetFace, manrope } from '@/orvik/text_styles';
 import sponsor1 from './images/sponsor_1.png';
 import sponsor2 from './images/sponsor_2.png';
 import sponsor3 from './images/sponsor_3.png';
@@ -9,10 +10,8 @@ import {
   TitleRow,
   TopBarWithBackIcon,
 } from '@/components/info_parts/info_parts';
-import { PageWithBackModel, usePageModel } from '@/components/navigate_back/page_with_back_model';
-import { assetFace, manrope } from '@/orvik/text_styles';
-
-class DonatersModel extends PageWithBackModel {}
+import { usePageModel } from '@/components/navigate_back/page_with_back_model';
+import { DonatersModel } from './donaters_model';
 
 // The sponsors, in the order they are shown.
 const sponsors = [

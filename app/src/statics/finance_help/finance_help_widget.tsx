@@ -1,3 +1,4 @@
+import { assetFace, manrope } from '@/orvik/text_styles';
 import vector from '@/assets/images/catalogue/Vector.png';
 import { OrvikTheme } from '@/orvik/orvik_theme';
 import {
@@ -9,10 +10,8 @@ import {
   Point,
   TitleRow,
 } from '@/components/info_parts/info_parts';
-import { PageWithBackModel, usePageModel } from '@/components/navigate_back/page_with_back_model';
-import { assetFace, manrope } from '@/orvik/text_styles';
-
-class FinanceHelpModel extends PageWithBackModel {}
+import { usePageModel } from '@/components/navigate_back/page_with_back_model';
+import { FinanceHelpModel } from './finance_help_model';
 
 // Fixed texts: nothing here is computed from a weight.
 const bands = [

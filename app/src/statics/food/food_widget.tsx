@@ -1,8 +1,6 @@
 import { NeedPage } from '@/components/need_page/need_page';
 import { foodSections } from '@/components/need_page/need_sections';
-import { PageWithBackModel } from '@/components/navigate_back/page_with_back_model';
-
-class FoodModel extends PageWithBackModel {}
+import { FoodModel } from './food_model';
 
 /** What the shelter needs in food, by kind. */
 export function FoodWidget() {

@@ -8,9 +8,8 @@ import {
   Point,
   TitleRow,
 } from '@/components/info_parts/info_parts';
-import { PageWithBackModel, usePageModel } from '@/components/navigate_back/page_with_back_model';
-
-class RulesModel extends PageWithBackModel {}
+import { usePageModel } from '@/components/navigate_back/page_with_back_model';
+import { RulesModel } from './rules_model';
 
 /** The public address of the rules photo in the "DogPhotos" bucket. */
 function rulesPhotoUrl(projectUrl: string = backendProjectUrl): string {

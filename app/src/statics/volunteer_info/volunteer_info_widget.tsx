@@ -1,7 +1,6 @@
 import { InfoPage, TitleRow, TopBarWithBackIcon } from '@/components/info_parts/info_parts';
-import { PageWithBackModel, usePageModel } from '@/components/navigate_back/page_with_back_model';
-
-class VolunteerInfoModel extends PageWithBackModel {}
+import { usePageModel } from '@/components/navigate_back/page_with_back_model';
+import { VolunteerInfoModel } from './volunteer_info_model';
 
 /** The volunteers' page; it holds only its title so far. */
 export function VolunteerInfoWidget() {

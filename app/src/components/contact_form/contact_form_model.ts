@@ -1,0 +1,29 @@
+import type { PetRequestsRow } from '@/backend/supabase/database/database';
+import { FocusNode, OrvikModel, TextEditingController } from '@/orvik/orvik_model';
+
+export const phoneMask = '+# (###) ###-##-##';
+
+/** Only an empty field is refused; a partly filled mask is accepted. */
+function phoneValidator(text: string | undefined): string | undefined {
+  return text === undefined || text === '' ? 'Field is required' : undefined;
+}
+
+export class ContactFormModel extends OrvikModel {
+  formKey = 'contact-form';
+  phoneFocusNode: FocusNode | undefined;
+  phoneTextController: TextEditingController | undefined;
+  readonly phoneMask = phoneMask;
+  phoneTextControllerValidator: ((text: string | undefined) => string | undefined) | undefined;
+  existingRequests: PetRequestsRow[] | undefined;
+  existingRequestsTelegram: PetRequestsRow[] | undefined;
+  existingRequestsWhatsapp: PetRequestsRow[] | undefined;
+
+  initState(): void {
+    this.phoneTextControllerValidator = phoneValidator;
+  }
+
+  dispose(): void {
+    this.phoneFocusNode?.dispose();
+    this.phoneTextController?.dispose();
+  }
+}
