@@ -6,6 +6,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { anonClient, backendUrl, demoAccount, serviceClient } from '../support/backend.ts';
 import { appUrl } from '../support/env.ts';
 import { fillSignIn, signIn } from '../support/flows.ts';
+import { counterOf } from '../support/fixtures.ts';
 
 // Writes that must land whole or not at all, seen from the browser with failures injected,
 // and what the backend holds afterwards (service client).
@@ -21,16 +22,6 @@ async function count(table: string, column: string, value: string | number): Pro
     .eq(column, value);
   if (error) throw error;
   return n ?? 0;
-}
-
-async function counterOf(accountId: string): Promise<number> {
-  const { data, error } = await db
-    .from('shelter_info')
-    .select('numberOfPets')
-    .eq('id', accountId)
-    .single();
-  if (error) throw error;
-  return (data as { numberOfPets: number }).numberOfPets;
 }
 
 test.describe('sign-up', () => {

@@ -1,7 +1,7 @@
-import { deflateSync } from 'node:zlib';
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { anonClient, demoAccount, serviceClient } from '../support/backend.ts';
 import { mailsTo, signIn } from '../support/flows.ts';
+import { png } from '../support/fixtures.ts';
 
 // What the user sees when the backend refuses or fails at the wrong moment, and what is
 // then stored. Failures are injected by answering the app's own requests in the browser.
@@ -20,40 +20,6 @@ const refuse = (route: Route) =>
     contentType: 'application/json',
     body: JSON.stringify({ code: 'XX000', message: 'injected failure', details: null, hint: null }),
   });
-
-/** A real PNG of one colour (4 by 4, RGB). */
-function png(r: number, g: number, b: number): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of buf) c = (crcTable[(c ^ byte) & 0xff] as number) ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([len, body, sum]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(4, 0);
-  ihdr.writeUInt32BE(4, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  const row = Buffer.from([0, ...Array.from({ length: 4 }, () => [r, g, b]).flat()]);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.concat([row, row, row, row]))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 test.describe('photo pick messages on the listing form', () => {
   type Payload = { name: string; mimeType: string; buffer: Buffer };

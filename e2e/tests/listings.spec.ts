@@ -1,7 +1,7 @@
-import { deflateSync } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
 import { demoAccount, serviceClient } from '../support/backend.ts';
 import { signIn } from '../support/flows.ts';
+import { counterOf, png } from '../support/fixtures.ts';
 
 // The listing forms end to end: a listing made here is created, edited and archived, and
 // what the screens stored is checked in the database (service client).
@@ -10,51 +10,6 @@ const db = serviceClient();
 const admin = demoAccount('admin');
 const shelter = demoAccount('shelter');
 const user = demoAccount('user');
-
-/** A real PNG of one colour (4 by 4, RGB). */
-function png(r: number, gr: number, b: number): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of buf) c = (crcTable[(c ^ byte) & 0xff] as number) ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([len, body, sum]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(4, 0);
-  ihdr.writeUInt32BE(4, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // RGB
-  const row = Buffer.from([0, ...Array.from({ length: 4 }, () => [r, gr, b]).flat()]);
-  const raw = Buffer.concat([row, row, row, row]);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-async function counterOf(accountId: string): Promise<number> {
-  const { data, error } = await db
-    .from('shelter_info')
-    .select('numberOfPets')
-    .eq('id', accountId)
-    .single();
-  if (error) throw error;
-  return (data as { numberOfPets: number }).numberOfPets;
-}
 
 async function lookupName(table: string, id: number): Promise<string> {
   const { data, error } = await db.from(table).select('name').eq('id', id).single();

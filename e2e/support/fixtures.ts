@@ -1,0 +1,50 @@
+import { deflateSync } from 'node:zlib';
+import { serviceClient } from './backend.ts';
+
+// Data the browser tests build or read back in more than one spec.
+
+/** A real PNG of one colour (4 by 4, RGB). */
+export function png(r: number, gr: number, b: number): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff;
+    for (const byte of buf) c = (crcTable[(c ^ byte) & 0xff] as number) ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([len, body, sum]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(4, 0);
+  ihdr.writeUInt32BE(4, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 2; // RGB
+  const row = Buffer.from([0, ...Array.from({ length: 4 }, () => [r, gr, b]).flat()]);
+  const raw = Buffer.concat([row, row, row, row]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** The listing counter of an account, as stored. */
+export async function counterOf(accountId: string): Promise<number> {
+  const { data, error } = await serviceClient()
+    .from('shelter_info')
+    .select('numberOfPets')
+    .eq('id', accountId)
+    .single();
+  if (error) throw error;
+  return (data as { numberOfPets: number }).numberOfPets;
+}
