@@ -1,7 +1,7 @@
 import { deflateSync } from 'node:zlib';
 import { serviceClient } from './backend.ts';
 
-// Data the browser tests build or read back in more than one spec.
+// Data the browser tests build or read back in more than one test file.
 
 /** A real PNG of one colour (4 by 4, RGB). */
 export function png(r: number, gr: number, b: number): Buffer {
