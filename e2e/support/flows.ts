@@ -35,16 +35,23 @@ export async function mailsTo(address: string, kind: string): Promise<Mail[]> {
   return mails.filter((m) => m.to === address && m.kind === kind);
 }
 
-/** Walks the private sign-up wizard from the sign-in screen to step 4 with a new address. */
-export async function signUpToStep4(page: Page, email: string, password: string): Promise<void> {
-  const button = (name: string) => page.getByRole('button', { name, exact: true });
-  await page.goto('/login');
-  await page.getByRole('link', { name: 'Зарегистрироваться' }).click();
-  await button('Продолжить').click();
+export interface Person {
+  name: string;
+  surname: string;
+  age: string;
+}
+
+/** Fills the sign-up wizard's steps 1–3, from step 1 on screen, and presses on at step 3. */
+export async function fillSignUpSteps(
+  page: Page,
+  person: Person,
+  email: string,
+  password: string,
+): Promise<void> {
   const step1 = page.getByTestId('user-onboarding-1');
-  await step1.getByLabel('Ваше имя').fill('Ника');
-  await step1.getByLabel('Ваша фамилия').fill('Петрова');
-  await step1.getByLabel('Сколько вам лет?').fill('30');
+  await step1.getByLabel('Ваше имя').fill(person.name);
+  await step1.getByLabel('Ваша фамилия').fill(person.surname);
+  await step1.getByLabel('Сколько вам лет?').fill(person.age);
   await step1.getByRole('button', { name: 'Продолжить', exact: true }).click();
   const step2 = page.getByTestId('user-onboarding-2');
   await step2.getByLabel('Электронная почта').fill(email);
@@ -53,6 +60,14 @@ export async function signUpToStep4(page: Page, email: string, password: string)
   await step3.getByLabel('Пароль', { exact: true }).fill(password);
   await step3.getByLabel('Подтвердите пароль').fill(password);
   await step3.getByRole('button', { name: 'Продолжить', exact: true }).click();
+}
+
+/** Walks the private sign-up wizard from the sign-in screen to step 4 with a new address. */
+export async function signUpToStep4(page: Page, email: string, password: string): Promise<void> {
+  await page.goto('/login');
+  await page.getByRole('link', { name: 'Зарегистрироваться' }).click();
+  await page.getByRole('button', { name: 'Продолжить', exact: true }).click();
+  await fillSignUpSteps(page, { name: 'Ника', surname: 'Петрова', age: '30' }, email, password);
   await expect(page).toHaveURL(/\/userOnboarding4$/);
   await page
     .getByTestId('account-created')

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { anonClient, backendUrl, demoAccount, serviceClient } from '../support/backend.ts';
 import { appUrl } from '../support/env.ts';
-import { fillSignIn, signIn } from '../support/flows.ts';
+import { fillSignIn, fillSignUpSteps, signIn } from '../support/flows.ts';
 import { counterOf } from '../support/fixtures.ts';
 
 // Writes that must land whole or not at all, seen from the browser with failures injected,
@@ -92,18 +92,7 @@ test.describe('sign-up', () => {
       const password = 'confirm-pass-2026';
 
       await page.goto('/userOnboarding1');
-      const step1 = page.getByTestId('user-onboarding-1');
-      await step1.getByLabel('Ваше имя').fill('Вера');
-      await step1.getByLabel('Ваша фамилия').fill('Почтова');
-      await step1.getByLabel('Сколько вам лет?').fill('41');
-      await step1.getByRole('button', { name: 'Продолжить', exact: true }).click();
-      const step2 = page.getByTestId('user-onboarding-2');
-      await step2.getByLabel('Электронная почта').fill(email);
-      await step2.getByRole('button', { name: 'Продолжить', exact: true }).click();
-      const step3 = page.getByTestId('user-onboarding-3');
-      await step3.getByLabel('Пароль', { exact: true }).fill(password);
-      await step3.getByLabel('Подтвердите пароль').fill(password);
-      await step3.getByRole('button', { name: 'Продолжить', exact: true }).click();
+      await fillSignUpSteps(page, { name: 'Вера', surname: 'Почтова', age: '41' }, email, password);
 
       await expect(page.getByTestId('confirm-email')).toHaveText(
         new RegExp(`Мы отправили письмо на ${email.replace(/[.]/g, '\\.')}\\. Подтвердите адрес`),
