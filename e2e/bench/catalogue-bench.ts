@@ -87,11 +87,12 @@ async function addPets(): Promise<{ lastPetId: number; firstPetId: number }> {
 // The pet card's first photo on a visit after one that cached it: when the start-up spinner
 // goes and when the first photo is drawn, and where its bytes came from.
 const cardProbe = `
-  window.__card = { splashGone: null, photo: null, source: null };
+  window.__card = { splashShown: false, splashGone: null, photo: null, source: null };
   function checkCard() {
     const c = window.__card;
-    if (c.splashGone === null && !document.querySelector('[data-testid="startup-spinner"]'))
-      c.splashGone = performance.now();
+    const splash = document.querySelector('[data-testid="startup-spinner"]');
+    if (splash) c.splashShown = true;
+    else if (c.splashShown && c.splashGone === null) c.splashGone = performance.now();
     const img = document.querySelector('img[data-cache]');
     if (img && img.complete && img.naturalWidth > 0) {
       c.photo = performance.now();

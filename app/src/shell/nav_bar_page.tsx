@@ -1,11 +1,12 @@
 // The two-tab shell: the selected tab's screen under a floating bottom bar (phones only).
 import { faDog, type IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import HomeOutlined from '@material-symbols/svg-400/outlined/home.svg?react';
-import { Suspense, useState, type ComponentType, type KeyboardEvent, type ReactNode } from 'react';
+import { useState, type ComponentType, type KeyboardEvent, type ReactNode } from 'react';
 import { OrvikTheme } from '@/orvik/orvik_theme';
 import { useResponsiveVisibility } from '@/orvik/orvik_util';
 import { CatalogWidget, HomeWidget } from './screens';
 import { CenteredSpinner } from '@/orvik/spinner';
+import { LazyViewFallback } from '@/orvik/lazy_view';
 
 // A solid glyph of the brand icon font drawn from its path data, sized like a font icon.
 function FaGlyph({ icon, size, color }: { icon: IconDefinition; size: number; color: string }) {
@@ -41,7 +42,7 @@ const tabs: readonly Tab[] = [
   },
 ];
 
-export const navBarHeight = 60;
+const navBarHeight = 60;
 
 const panelId = 'nav-bar-panel';
 const tabId = (name: string) => `nav-bar-tab-${name}`;
@@ -74,9 +75,9 @@ export function NavBarPage({ startTab }: { startTab?: string }) {
         aria-labelledby={showBar ? tabId(current.name) : undefined}
         style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
       >
-        <Suspense fallback={<CenteredSpinner />}>
+        <LazyViewFallback.Provider value={<CenteredSpinner />}>
           <Screen key={current.name} />
-        </Suspense>
+        </LazyViewFallback.Provider>
       </div>
       {showBar && (
         <nav

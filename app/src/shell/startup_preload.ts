@@ -4,6 +4,7 @@
 import { loadFaces as loadFacesNow, type FaceUse } from '@/orvik/fonts';
 import { startImageCache } from '@/orvik/image_cache/image_cache_client';
 import { OvAppState } from '@/app_state';
+import * as S from './screens';
 
 const shellFaces: FaceUse[] = [['Manrope', 400]];
 const loginFaces: FaceUse[] = [
@@ -31,18 +32,21 @@ const catalogueFaces: FaceUse[] = [
 const later = (run: () => void) => void setTimeout(run, 0);
 const loadFaces = (uses: readonly FaceUse[]) => later(() => loadFacesNow(uses));
 
-const login = () => void import('@/auth/login/login_widget');
-const tabShell = () => void import('./nav_bar_page');
+const login = () => void S.LoginWidget.preload();
+const tabShell = () => void S.NavBarPage.preload();
 
 function home(signedIn: boolean): void {
   tabShell();
-  void import('@/pages/home/home_widget').then((m) => {
-    if (signedIn) m.startRecommendedRead(OvAppState.instance);
-  });
+  void S.HomeWidget.preload();
+  if (signedIn)
+    void import('@/pages/home/home_widget').then((m) =>
+      m.startRecommendedRead(OvAppState.instance),
+    );
   loadFaces(homeFaces);
 }
 
 function catalogue(): void {
+  void S.CatalogWidget.preload();
   void import('@/pages/catalog/catalog_widget').then((m) => m.startCatalogueRead());
   loadFaces(catalogueFaces);
 }
@@ -71,10 +75,16 @@ export function preloadFor(location: string, signedIn: boolean): void {
       if (bare) tabShell();
       catalogue();
       return;
-    case '/cardView':
-      void import('@/pages/card_view/card_view_widget');
+    case '/cardView': {
+      void S.CardViewWidget.preload();
+      const petId = url.searchParams.get('petId') ?? '';
+      if (/^\d{1,15}$/.test(petId))
+        void import('@/pages/card_view/card_view_widget').then((m) =>
+          m.startPetCardReads(Number(petId)),
+        );
       loadFaces(catalogueFaces);
       return;
+    }
     default:
       loadFaces(shellFaces);
   }

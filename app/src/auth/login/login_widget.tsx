@@ -15,7 +15,7 @@ import { filledButton, outlinedButton, PasswordField } from '@/orvik/form_parts'
 import { LoginModel, createLoginModel } from './login_model';
 import { TextField } from '@/orvik/text_field';
 
-export const signInPauseMs = 100;
+const signInPauseMs = 100;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

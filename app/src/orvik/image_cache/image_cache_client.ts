@@ -126,7 +126,10 @@ function send(req: CacheRequest, waiter: Waiter | null): void {
  * the cache open (start-up calls this while its phase lasts).
  */
 export function startImageCache(): void {
-  if (state === 'idle' && supported()) void start(true);
+  if (state !== 'idle' || !supported()) return;
+  void start(true);
+  // The first pictures are read through the snapshot while the engine starts.
+  void diskSnapshot();
 }
 
 function opfsFolder(dir: FileSystemDirectoryHandle): ReadableFolder {

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { recordFatalError } from '@/orvik/crash/crash_reporter';
+import { LazyViewFallback } from '@/orvik/lazy_view';
 import { ModalView } from '@/orvik/modal';
 import { unfocusOnTap } from '@/orvik/orvik_util';
 import { CenteredSpinner } from '@/orvik/spinner';
@@ -95,9 +96,11 @@ function PageFrame({
     >
       <PageKeyContext.Provider value={entry.key}>
         <PageErrorBoundary>
-          <Suspense fallback={<StartupSpinner />}>
-            <PageContent entry={entry} />
-          </Suspense>
+          <LazyViewFallback.Provider value={<StartupSpinner />}>
+            <Suspense fallback={<StartupSpinner />}>
+              <PageContent entry={entry} />
+            </Suspense>
+          </LazyViewFallback.Provider>
         </PageErrorBoundary>
       </PageKeyContext.Provider>
     </div>

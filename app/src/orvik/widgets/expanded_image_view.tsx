@@ -1,4 +1,5 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { lazyView, LazyViewFallback } from '@/orvik/lazy_view';
 import { OvCachedNetworkImage } from './network_image';
 
 export interface OrvikExpandedImageViewProps {
@@ -11,14 +12,16 @@ export interface OrvikExpandedImageViewProps {
 }
 
 // The zoom library loads with the first opened picture, not with the first screen.
-const Impl = lazy(() => import('./expanded_image_view_impl'));
+const Impl = lazyView(() => import('./expanded_image_view_impl').then((m) => m.default));
 
 /** The full-screen, zoomable view of one picture; pushed as a page, closes by popping. */
 export function OrvikExpandedImageView(props: OrvikExpandedImageViewProps) {
   return (
-    <Suspense fallback={<div style={{ position: 'fixed', inset: 0, background: '#000000' }} />}>
+    <LazyViewFallback.Provider
+      value={<div style={{ position: 'fixed', inset: 0, background: '#000000' }} />}
+    >
       <Impl {...props} />
-    </Suspense>
+    </LazyViewFallback.Provider>
   );
 }
 

@@ -7,7 +7,9 @@ import { ApiCallResponse } from '@/backend/api_requests/api_manager';
 import { GetPetInfoCall } from '@/backend/api_requests/api_calls';
 import { addFavourite, favouriteOf, removeFavourite } from '@/backend/queries/favourites';
 import { petInfoById, petInfoRows } from '@/backend/queries/pet_info';
+import { petCard } from '@/backend/queries/pets';
 import { shelterInfoById } from '@/backend/queries/shelter_info';
+import { startRead, takeRead, withEarlyRead } from '@/orvik/early_reads';
 import { useLoader, useRebuild, useSettled } from '@/orvik/use_loader';
 import { showErrorSnack } from '@/orvik/messenger';
 import { ContactFormWidget } from '@/components/contact_form/contact_form_widget';
@@ -35,6 +37,12 @@ import { CardViewModel } from './card_view_model';
 
 // Without an id there is no pet to read: the card says so, as for an id that matches none.
 const noPet = Promise.resolve(new ApiCallResponse([]));
+
+/** Starts the card's reads of `petId` (the pet and its details) ahead of the card. */
+export function startPetCardReads(petId: number): void {
+  startRead(petCard(petId));
+  startRead(petInfoById(petId));
+}
 
 /** The pet read answered, but with no row: the pet is gone from the catalogue. */
 function isMissingPet(json: unknown): boolean {
@@ -83,9 +91,7 @@ export function CardViewWidget({ petId }: CardViewWidgetProps) {
     };
   }, [model, favourite, petId]);
 
-  const pet = useSettled(
-    model.pet(() => (petId === undefined ? noPet : GetPetInfoCall.call(petId))),
-  );
+  const pet = useSettled(model.pet(() => (petId === undefined ? noPet : takeRead(petCard(petId)))));
   // A read that failed (no answer, or an error instead of rows) keeps the spinner.
   const json = pet?.value.responseBody;
   if (pet === undefined || !Array.isArray(json)) {
@@ -151,7 +157,7 @@ function CardContent({
 
   // Every rebuild of the content reads the shelter box and the details again.
   const shelter = useLoader(shelterInfoById(publisherId), token);
-  const info = useLoader(petInfoById(petId), token);
+  const info = useLoader(withEarlyRead(petInfoById(petId)), token);
 
   const toggleFavourite = () => {
     if (petId === undefined) return;

@@ -4,7 +4,7 @@ import { useOvAppState } from '@/app_state';
 import type { PetsRow } from '@/backend/supabase/database/database';
 import { catalogPetsPage, type Condition } from '@/backend/queries/pets';
 import { useRebuild } from '@/orvik/use_loader';
-import { startRead, takeRead } from '@/components/card_test/early_reads';
+import { startRead, takeRead } from '@/orvik/early_reads';
 import { FiltersSheetWidget } from '@/components/filters_sheet/filters_sheet_widget';
 import { useOvNavigator } from '@/orvik/nav/nav';
 import { showOvBottomSheet } from '@/orvik/modal';

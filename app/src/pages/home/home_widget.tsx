@@ -12,7 +12,7 @@ import type { PetsRow } from '@/backend/supabase/database/database';
 import { recommendedPets } from '@/backend/queries/pets';
 import { CardTestWidget } from '@/components/card_test/card_test_widget';
 import { useLoader, useRebuild } from '@/orvik/use_loader';
-import { startRead, withEarlyRead } from '@/components/card_test/early_reads';
+import { startRead, withEarlyRead } from '@/orvik/early_reads';
 import { ContactsWidget } from '@/components/contacts/contacts_widget';
 import { TransitionInfo, useOvNavigator } from '@/orvik/nav/nav';
 import { useCreateModel, WrapWithModel } from '@/orvik/orvik_model';
