@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 
 const here = dirname(new URL(import.meta.url).pathname);
 const outDir = resolve(process.argv[2] ?? join(here, '..', 'dist'));
-const limitKiB = Number(process.argv[3] ?? 140);
+const limitKiB = Number(process.argv[3] ?? 135);
 const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
 
 const files = new Set();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AuthChangeEvent, Session, SupabaseClient } from '@supabase/supabase-js';
-import { SupaOrvik } from '@/backend/supabase/supabase';
+import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
+import { SupaOrvik, type BackendClient } from '@/backend/supabase/supabase';
 import {
   OstrelSupabaseUser,
   activeUser,
@@ -36,7 +36,7 @@ beforeEach(() => {
         };
       },
     },
-  } as unknown as SupabaseClient);
+  } as unknown as BackendClient);
 });
 
 afterEach(() => {

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { backendApiKey, backendProjectUrl } from '@/settings';
-import { SupaOrvik } from '@/backend/supabase/supabase';
+import { SupaOrvik, type BackendClient } from '@/backend/supabase/supabase';
 import { GetListOfFavsCall, GetPetInfoCall } from './api_calls';
 import { ApiManager } from './api_manager';
 import { getJsonField } from './json_field';
@@ -99,7 +98,7 @@ function fakeSession(accessToken: string | undefined) {
           error: null,
         }),
     },
-  } as unknown as SupabaseClient);
+  } as unknown as BackendClient);
 }
 
 describe('sending the calls', () => {

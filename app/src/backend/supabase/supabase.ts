@@ -3,7 +3,7 @@
 // is loaded.
 import { GoTrueClient } from '@supabase/auth-js';
 import { PostgrestClient } from '@supabase/postgrest-js';
-import { StorageClient } from '@supabase/storage-js';
+import type { StorageClient } from '@supabase/storage-js';
 import { backendApiKey, backendProjectUrl } from '@/settings';
 import type { Database } from './database/database.types';
 
@@ -22,7 +22,8 @@ type Fetch = typeof fetch;
 /** The one backend client; `DB` (the generated schema by default) types its queries. */
 export class BackendClient<DB = Database> {
   readonly auth: GoTrueClient;
-  readonly storage: StorageClient;
+  /** The storage client, loaded with the first upload rather than with the first screen. */
+  readonly storage: () => Promise<StorageClient>;
   readonly from: PostgrestClient<DB>['from'];
   readonly rpc: PostgrestClient<DB>['rpc'];
 
@@ -62,7 +63,17 @@ export class BackendClient<DB = Database> {
     });
     this.from = rest.from.bind(rest);
     this.rpc = rest.rpc.bind(rest);
-    this.storage = new StorageClient(new URL('storage/v1', base).href, {}, withSession(baseFetch));
+    let storage: Promise<StorageClient> | undefined;
+    this.storage = () =>
+      (storage ??= import('@supabase/storage-js').then(
+        ({ StorageClient }) =>
+          new StorageClient(new URL('storage/v1', base).href, {}, withSession(baseFetch)),
+        (error: unknown) => {
+          // The next upload tries to load it again.
+          storage = undefined;
+          throw error;
+        },
+      ));
   }
 }
 

@@ -25,6 +25,8 @@ import {
 import { usePagedReads } from './paged_reads';
 import { TileGrid } from '@/components/tile_grid/tile_grid';
 import { linesHeight } from '@/components/tile_grid/tile_lines';
+import { headingButton, pressOnKey } from '@/orvik/a11y';
+import { CatalogModel } from './catalog_model';
 
 const firstView = linesHeight(2);
 
@@ -41,8 +43,6 @@ export function startCatalogueRead(): void {
   const conditions = catalogConditions(1, lists);
   startRead(catalogPetsPage(conditions, 0, cataloguePageSize));
 }
-import { headingButton, pressOnKey } from '@/orvik/a11y';
-import { CatalogModel } from './catalog_model';
 
 const kinds = [
   { formId: 1, name: 'Собаки', picture: dogsPicture, fit: 'contain' as const },

@@ -12,7 +12,7 @@ export async function uploadSupabaseStorageFile(
   bucket: string,
   file: StorageFile,
 ): Promise<string> {
-  const storage = SupaOrvik.instance.client.storage.from(bucket);
+  const storage = (await SupaOrvik.instance.client.storage()).from(bucket);
   const { error } = await storage.upload(file.objectPath, file.bytes, {
     cacheControl: '3600',
     upsert: false,
