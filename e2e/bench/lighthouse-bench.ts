@@ -139,8 +139,15 @@ async function measure(url: string, signedIn: boolean, appUrl: string): Promise<
     if (!result) throw new Error(`no Lighthouse result for ${url}`);
     const { categories, audits, runtimeError } = result.lhr;
     if (runtimeError) console.error(`${url}: ${runtimeError.code} ${runtimeError.message}`);
+    // Only audits that count towards a score; some unscored insights fail on Node 20 (no
+    // iterator helpers) and change nothing of the figures.
+    const scored = new Set(
+      Object.values(categories).flatMap((c) =>
+        c.auditRefs.filter((r) => r.weight > 0).map((r) => r.id),
+      ),
+    );
     for (const a of Object.values(audits)) {
-      if (a.errorMessage) console.error(`${url}: ${a.id}: ${a.errorMessage}`);
+      if (a.errorMessage && scored.has(a.id)) console.error(`${url}: ${a.id}: ${a.errorMessage}`);
     }
     if (process.env.BENCH_VERBOSE) {
       const lcp = audits['largest-contentful-paint-element']?.details as
