@@ -1,13 +1,6 @@
 // Paints the navigator's stack: every page stays mounted; only the top opaque page (and what
 // lies over it, or a page it is still sliding over) is visible.
-import {
-  Component,
-  Suspense,
-  useEffect,
-  useSyncExternalStore,
-  type ErrorInfo,
-  type ReactNode,
-} from 'react';
+import { Component, useEffect, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { recordFatalError } from '@/orvik/crash/crash_reporter';
 import { LazyViewFallback } from '@/orvik/lazy_view';
 import { ModalView } from '@/orvik/modal';
@@ -97,9 +90,7 @@ function PageFrame({
       <PageKeyContext.Provider value={entry.key}>
         <PageErrorBoundary>
           <LazyViewFallback.Provider value={<StartupSpinner />}>
-            <Suspense fallback={<StartupSpinner />}>
-              <PageContent entry={entry} />
-            </Suspense>
+            <PageContent entry={entry} />
           </LazyViewFallback.Provider>
         </PageErrorBoundary>
       </PageKeyContext.Provider>
