@@ -362,6 +362,19 @@ describe.each(variants)('conformance with the hosted services on $name', (varian
           message: expect.stringContaining(feature),
         });
       }
+      for (const select of ['count()', 'id.sum()', 'species,age.max()']) {
+        const r = await raw(b, `/rest/v1/pets?select=${select}`);
+        expect({ select, status: r.status, body: r.json() }).toEqual({
+          select,
+          status: 400,
+          body: {
+            code: 'PGRST123',
+            message: 'Use of aggregate functions is not allowed',
+            details: null,
+            hint: null,
+          },
+        });
+      }
       const written = await b.sql<{ n: number }>(
         `select count(*)::int as n from pets where id between 62 and 64 or notes = 'limited'`,
       );

@@ -1,4 +1,6 @@
-import { notSupported, parseError } from './errors.ts';
+import { notSupported, parseError, RestError } from './errors.ts';
+
+const AGGREGATES = new Set(['count', 'sum', 'avg', 'min', 'max']);
 
 export type SelectItem =
   | { kind: 'star' }
@@ -111,6 +113,11 @@ function parseItem(cur: Cursor): SelectItem {
     name = cur.name('field name (* or [a..z0..9_$])');
   }
   if (cur.peek() === '-' && cur.peek(1) === '>') throw notSupported('JSON paths (->, ->>)');
+  // What a hosted project answers while aggregates are off, its default.
+  const aggregate = /^\.(?:count|sum|avg|min|max)\(\)/.test(cur.s.slice(cur.pos));
+  if (aggregate || (AGGREGATES.has(name) && cur.s.startsWith('()', cur.pos))) {
+    throw new RestError(400, 'PGRST123', 'Use of aggregate functions is not allowed');
+  }
   let hint: string | undefined;
   let inner = false;
   while (cur.eat('!')) {
