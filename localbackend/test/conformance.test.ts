@@ -317,6 +317,12 @@ describe.each(variants)('conformance with the hosted services on $name', (varian
         ],
         ['csv', '/rest/v1/pets', { headers: { accept: 'text/csv' } }, 'text/csv'],
         [
+          'explain',
+          '/rest/v1/pets',
+          { headers: { accept: 'application/vnd.pgrst.plan+text; for="application/json"' } },
+          'vnd.pgrst.plan+text',
+        ],
+        [
           'first type wins',
           '/rest/v1/pets',
           { headers: { accept: 'application/geo+json, application/json' } },
@@ -563,6 +569,41 @@ describe.each(variants)('conformance with the hosted services on $name', (varian
           msg: 'The local backend does not support the PKCE flow (grant_type=pkce)',
         },
       ]);
+      const routes: Array<[string, string, string]> = [
+        ['GET', 'admin/users', '/admin'],
+        ['POST', 'factors', '/factors'],
+        ['GET', 'reauthenticate', '/reauthenticate'],
+        ['GET', 'user/identities/authorize', '/user/identities'],
+        ['POST', 'magiclink', '/magiclink'],
+        ['POST', 'verify', 'POST /verify'],
+        ['POST', 'invite', '/invite'],
+        ['GET', 'authorize?provider=github', '/authorize'],
+        ['GET', '.well-known/jwks.json', 'jwks.json'],
+        ['POST', 'token?grant_type=id_token', 'grant_type=id_token'],
+      ];
+      for (const [method, path, feature] of routes) {
+        const r = await raw(b, `/auth/v1/${path}`, {
+          method,
+          token,
+          headers: {
+            'x-supabase-api-version': '2024-01-01',
+            ...(method === 'POST' ? JSON_HEADERS : {}),
+          },
+          ...(method === 'POST' ? { body: '{}' } : {}),
+        });
+        const body = r.json() as { code: string; message: string };
+        expect({ path, status: r.status, code: body.code }).toEqual({
+          path,
+          status: 400,
+          code: 'feature_disabled',
+        });
+        expect({ path, message: body.message }).toEqual({
+          path,
+          message: expect.stringMatching(
+            new RegExp(`^The local backend does not support .*${feature.replace(/[.?]/g, '\\$&')}`),
+          ),
+        });
+      }
       const unknown = await raw(b, '/auth/v1/nothing-here');
       expect([unknown.status, (unknown.json() as { error_code: string }).error_code]).toEqual([
         404,
