@@ -3,7 +3,15 @@ import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Context } from './context.ts';
 import type { Tx } from './db.ts';
-import { bearer, header, json, MAX_JSON_DEPTH, nestsDeeperThan, type Reply } from './http.ts';
+import {
+  bearer,
+  header,
+  json,
+  JSON_TYPE,
+  MAX_JSON_DEPTH,
+  nestsDeeperThan,
+  type Reply,
+} from './http.ts';
 import { JwtError, signJwt, verifyJwt, type Claims } from './jwt.ts';
 import { redirectAllowed } from './redirect.ts';
 
@@ -15,6 +23,22 @@ const GUARD_FAILURES = 10;
 const GUARD_WINDOW_MS = 15 * 60 * 1000;
 // A hash to compare against when the e-mail is unknown, so both cases cost the same.
 const DUMMY_HASH = bcrypt.hashSync('not a password', 4);
+
+/** Routes of the hosted Auth server that the local backend refuses, by what they do. */
+const HOSTED_ROUTES: Array<[RegExp, string]> = [
+  [/^POST resend$/, 'resending confirmation mails (POST /resend)'],
+  [/^POST otp$/, 'one-time password and magic link sign-in (POST /otp)'],
+  [/^POST magiclink$/, 'magic link sign-in (POST /magiclink)'],
+  [/^POST verify$/, 'verifying one-time codes (POST /verify)'],
+  [/^GET (authorize|callback)$/, 'OAuth sign-in (/authorize)'],
+  [/^(GET|POST|PUT|DELETE) admin(\/.*)?$/, 'the admin API (/admin)'],
+  [/^(GET|POST|PUT|DELETE) factors(\/.*)?$/, 'multi-factor authentication (/factors)'],
+  [/^GET reauthenticate$/, 'reauthentication (GET /reauthenticate)'],
+  [/^(GET|POST|DELETE) user\/identities(\/.*)?$/, 'identity linking (/user/identities)'],
+  [/^(GET|POST) sso(\/.*)?$/, 'single sign-on (/sso)'],
+  [/^POST invite$/, 'invitations (POST /invite)'],
+  [/^GET \.well-known\/jwks\.json$/, 'signing keys (/.well-known/jwks.json)'],
+];
 
 class AuthError extends Error {
   constructor(
@@ -153,12 +177,17 @@ export class AuthService {
     url: URL,
     body: Buffer,
   ): Promise<Reply> {
+    let reply: Reply;
     try {
-      return await this.route(req, method, path, url, body);
+      reply = await this.route(req, method, path, url, body);
     } catch (e) {
-      if (e instanceof AuthError) return errorReply(req, e);
-      throw e;
+      if (!(e instanceof AuthError)) throw e;
+      reply = errorReply(req, e);
     }
+    // The Auth server names no charset.
+    if (reply.headers['Content-Type'] === JSON_TYPE)
+      reply.headers['Content-Type'] = 'application/json';
+    return reply;
   }
 
   private async route(
@@ -182,11 +211,11 @@ export class AuthService {
       case 'GET health':
         return json(200, { version: 'local', name: 'GoTrue', description: 'local stand-in' });
       case 'POST signup':
-        return this.signup(parseBody(body), url);
+        return this.signup(refusingPkce(parseBody(body)), url);
       case 'POST token':
         return this.token(url.searchParams.get('grant_type'), parseBody(body));
       case 'POST recover':
-        return this.recover(parseBody(body), url);
+        return this.recover(refusingPkce(parseBody(body)), url);
       case 'GET verify':
         return this.verify(url);
       case 'GET user':
@@ -195,8 +224,11 @@ export class AuthService {
         return this.putUser(req, parseBody(body), url);
       case 'POST logout':
         return this.logout(req, url);
-      default:
+      default: {
+        const feature = HOSTED_ROUTES.find(([re]) => re.test(key))?.[1];
+        if (feature) throw notSupported(feature);
         throw new AuthError(404, 'not_found', 'Not Found');
+      }
     }
   }
 
@@ -390,6 +422,12 @@ export class AuthService {
   private async token(grant: string | null, b: Record<string, unknown>): Promise<Reply> {
     if (grant === 'password') return this.passwordGrant(b);
     if (grant === 'refresh_token') return this.refreshGrant(b);
+    const hosted: Record<string, string> = {
+      pkce: 'the PKCE flow (grant_type=pkce)',
+      id_token: 'sign-in with an ID token (grant_type=id_token)',
+      web3: 'Web3 sign-in (grant_type=web3)',
+    };
+    if (grant && Object.hasOwn(hosted, grant)) throw notSupported(hosted[grant] as string);
     throw new AuthError(400, 'invalid_credentials', 'unsupported_grant_type');
   }
 
@@ -775,6 +813,19 @@ export class AuthService {
     });
     return { status: 303, headers: { Location: `${base}#${f.toString()}` } };
   }
+}
+
+/** What a hosted project does and the local backend refuses rather than answer differently. */
+function notSupported(feature: string): AuthError {
+  return new AuthError(400, 'feature_disabled', `The local backend does not support ${feature}`);
+}
+
+/** The PKCE flow would need its own links and code exchange; the implicit flow is served. */
+function refusingPkce(b: Record<string, unknown>): Record<string, unknown> {
+  if (typeof b.code_challenge === 'string' && b.code_challenge) {
+    throw notSupported('the PKCE flow (code_challenge)');
+  }
+  return b;
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {

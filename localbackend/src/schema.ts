@@ -19,6 +19,8 @@ export interface Table {
   columns: Column[];
   columnsByName: Map<string, Column>;
   pk: string[];
+  /** column sets of the primary key and the unique constraints */
+  unique: string[][];
 }
 
 interface FunctionArg {
@@ -65,7 +67,7 @@ export async function loadSchema(db: Pick<Db, 'query'>): Promise<SchemaCache> {
   for (const r of cols) {
     let t = tables.get(r.t);
     if (!t) {
-      t = { name: r.t, columns: [], columnsByName: new Map(), pk: [] };
+      t = { name: r.t, columns: [], columnsByName: new Map(), pk: [], unique: [] };
       tables.set(r.t, t);
     }
     const col = { name: r.c, type: r.type, nullable: r.nullable };
@@ -89,14 +91,15 @@ export async function loadSchema(db: Pick<Db, 'query'>): Promise<SchemaCache> {
        FROM pg_constraint con
        JOIN pg_class cl ON cl.oid = con.conrelid JOIN pg_namespace n ON n.oid = cl.relnamespace
        LEFT JOIN pg_class fl ON fl.oid = con.confrelid LEFT JOIN pg_namespace fn ON fn.oid = fl.relnamespace
-      WHERE n.nspname = 'public' AND (con.contype = 'p' OR (con.contype = 'f' AND fn.nspname = 'public'))
+      WHERE n.nspname = 'public' AND (con.contype IN ('p', 'u') OR (con.contype = 'f' AND fn.nspname = 'public'))
       ORDER BY con.conname`,
   );
   const fks: ForeignKey[] = [];
   for (const k of keys) {
-    if (k.kind === 'p') {
+    if (k.kind === 'p' || k.kind === 'u') {
       const t = tables.get(k.t);
-      if (t) t.pk = k.cols;
+      if (t && k.kind === 'p') t.pk = k.cols;
+      t?.unique.push(k.cols);
     } else {
       fks.push({ name: k.name, table: k.t, columns: k.cols, ftable: k.ft, fcolumns: k.fcols });
     }

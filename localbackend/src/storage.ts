@@ -33,6 +33,37 @@ const tooLarge = () =>
     'EntityTooLarge',
   );
 
+/** What a hosted project does and the local backend refuses rather than answer differently. */
+const notSupported = (feature: string) =>
+  new StorageError(
+    '400',
+    'NotSupported',
+    `The local backend does not support ${feature}`,
+    'NotSupported',
+  );
+
+const routeNotFound = () => new StorageError('404', 'not_found', 'Route not found', 'NotFound');
+
+/** Routes under /object/ whose first segment is never a bucket name. */
+const OBJECT_ROUTES: Record<string, string> = {
+  sign: 'signed URLs (object/sign)',
+  info: 'object info (object/info)',
+  list: 'listing objects (object/list)',
+  'list-v2': 'listing objects (object/list-v2)',
+  move: 'moving objects (object/move)',
+  copy: 'copying objects (object/copy)',
+};
+
+/** Other route families of hosted Storage. */
+const OTHER_ROUTES: Record<string, string> = {
+  bucket: 'the bucket API (bucket)',
+  render: 'image transformations (render/image)',
+  upload: 'resumable uploads (upload/resumable)',
+  s3: 'the S3 protocol (s3)',
+  iceberg: 'analytics buckets (iceberg)',
+  vector: 'vector buckets (vector)',
+};
+
 function errorReply(e: StorageError): Reply {
   const status = e.statusCode.startsWith('5') ? Number(e.statusCode) : 400;
   return json(
@@ -132,20 +163,29 @@ export class StorageService {
     } catch {
       throw new StorageError('400', 'InvalidKey', 'Invalid key', 'InvalidKey');
     }
-    if (segments[0] !== 'object')
-      throw new StorageError('404', 'not_found', 'Route not found', 'NotFound');
+    const family = segments[0] ?? '';
+    if (family !== 'object') {
+      if (Object.hasOwn(OTHER_ROUTES, family)) throw notSupported(OTHER_ROUTES[family] as string);
+      throw routeNotFound();
+    }
     const rest = segments.slice(1);
-    if ((method === 'GET' || method === 'HEAD') && rest[0] === 'public') {
-      return this.download(req, method, rest.slice(1), undefined, url);
+    const read = method === 'GET' || method === 'HEAD';
+    // Route names come before bucket names, as on a hosted project.
+    const first = rest[0] ?? '';
+    if (Object.hasOwn(OBJECT_ROUTES, first)) throw notSupported(OBJECT_ROUTES[first] as string);
+    if (first === 'upload' && rest[1] === 'sign') {
+      throw notSupported('signed upload URLs (object/upload/sign)');
     }
-    if ((method === 'GET' || method === 'HEAD') && rest[0] === 'authenticated') {
-      return this.download(req, method, rest.slice(1), await this.caller(req), url);
+    if (first === 'public' || first === 'authenticated') {
+      if (!read) throw routeNotFound();
+      const caller = first === 'public' ? undefined : await this.caller(req);
+      return this.download(req, method, rest.slice(1), caller, url);
     }
-    if (method === 'GET' || method === 'HEAD')
-      return this.download(req, method, rest, await this.caller(req), url);
+    if (read) return this.download(req, method, rest, await this.caller(req), url);
     if (method === 'POST' || method === 'PUT') return this.upload(req, method, rest);
     if (method === 'DELETE' && rest.length === 1) return this.remove(req, rest[0] as string);
-    throw new StorageError('404', 'not_found', 'Route not found', 'NotFound');
+    if (method === 'DELETE') throw notSupported('deleting one object by its path');
+    throw routeNotFound();
   }
 
   private async caller(req: IncomingMessage): Promise<Caller> {
@@ -412,14 +452,25 @@ export class StorageService {
         : 'attachment;';
     }
     const inm = header(req, 'if-none-match');
-    if (
-      inm &&
-      inm.split(',').some((t) => t.trim() === etag || t.trim() === `W/${etag}` || t.trim() === '*')
-    ) {
+    const ims = Date.parse(header(req, 'if-modified-since') ?? '');
+    const fresh = inm
+      ? inm
+          .split(',')
+          .some((t) => t.trim() === etag || t.trim() === `W/${etag}` || t.trim() === '*')
+      : Number.isFinite(ims) && Date.parse(headers['Last-Modified'] as string) <= ims;
+    if (fresh) {
       return {
         status: 304,
         headers: { ETag: etag, 'Cache-Control': headers['Cache-Control'] as string },
       };
+    }
+    const range = byteRange(header(req, 'range'), bytes.length);
+    if (range) {
+      const [start, end] = range;
+      headers['Content-Range'] = `bytes ${start}-${end}/${bytes.length}`;
+      headers['Content-Length'] = String(end - start + 1);
+      const part = bytes.subarray(start, end + 1);
+      return { status: 206, headers, body: method === 'HEAD' ? undefined : part };
     }
     headers['Content-Length'] = String(bytes.length);
     return { status: 200, headers, body: method === 'HEAD' ? undefined : bytes };
@@ -500,6 +551,28 @@ export class StorageService {
     }
     return files.length;
   }
+}
+
+/**
+ * The one byte range a `Range` header asks for, as [first, last]; undefined without one. Media
+ * elements ask for ranges of the videos, so single ranges are served as hosted Storage does.
+ */
+function byteRange(h: string | undefined, size: number): [number, number] | undefined {
+  if (h === undefined) return undefined;
+  const m = /^bytes=(\d*)-(\d*)$/.exec(h.trim());
+  if (!m) {
+    if (/^bytes=.*,/.test(h.trim())) throw notSupported('multiple byte ranges in one request');
+    return undefined;
+  }
+  const [from, to] = [m[1] as string, m[2] as string];
+  let range: [number, number] | undefined;
+  if (from === '' && to !== '') range = [Math.max(0, size - Number(to)), size - 1];
+  else if (from !== '')
+    range = [Number(from), to === '' ? size - 1 : Math.min(Number(to), size - 1)];
+  if (!range || range[0] > range[1] || range[0] >= size) {
+    throw new StorageError('400', 'invalid_range', 'invalid range provided', 'InvalidRange');
+  }
+  return range;
 }
 
 function safeJson(s: string): unknown {

@@ -15,7 +15,8 @@ export class Params {
 }
 
 interface Rel {
-  kind: 'm2o' | 'o2m';
+  /** o2o: the referencing side of a foreign key whose columns are also unique, read from its target */
+  kind: 'm2o' | 'o2m' | 'o2o';
   fk: ForeignKey;
   target: Table;
 }
@@ -134,7 +135,7 @@ export class Planner {
           found.push({ kind: 'm2o', fk, target });
         }
         if (fk.table === target.name && fk.ftable === table.name && matchesHint(fk)) {
-          found.push({ kind: 'o2m', fk, target });
+          found.push({ kind: isUnique(target, fk.columns) ? 'o2o' : 'o2m', fk, target });
         }
       }
       // A self-reference read both ways is ambiguous only without a hint.
@@ -169,6 +170,12 @@ export class Planner {
     }
     return found[0] as Rel;
   }
+}
+
+/** Whether the columns are exactly a unique key of the table, which makes a referencing key one-to-one. */
+function isUnique(table: Table, columns: string[]): boolean {
+  const want = [...columns].sort().join('\u0000');
+  return table.unique.some((u) => [...u].sort().join('\u0000') === want);
 }
 
 /** Finds the level of a plan by the embed path of a filter or order parameter. */
@@ -260,7 +267,7 @@ function embedJoin(plan: Plan, it: Extract<PlanItem, { kind: 'embed' }>, p: Para
             `${ident(sub.alias)}.${ident(c)} = ${ident(plan.alias)}.${ident(fk.fcolumns[i] as string)}`,
         );
   const s = ident(`s${sub.alias}`);
-  const agg = it.rel.kind === 'm2o' ? `row_to_json(${s})` : `coalesce(json_agg(${s}), '[]')`;
+  const agg = it.rel.kind === 'o2m' ? `coalesce(json_agg(${s}), '[]')` : `row_to_json(${s})`;
   return `SELECT ${agg} AS "body" FROM (${rowsSql(sub, p, on)}) AS ${s}`;
 }
 
@@ -286,9 +293,9 @@ function laterals(plan: Plan, p: Params): { joins: string; inner: string[] } {
     joins += ` LEFT JOIN LATERAL (${embedJoin(plan, it, p)}) AS ${ident(it.lateral)} ON TRUE`;
     if (it.inner) {
       inner.push(
-        it.rel.kind === 'm2o'
-          ? `${ident(it.lateral)}."body" IS NOT NULL`
-          : `json_array_length(${ident(it.lateral)}."body") > 0`,
+        it.rel.kind === 'o2m'
+          ? `json_array_length(${ident(it.lateral)}."body") > 0`
+          : `${ident(it.lateral)}."body" IS NOT NULL`,
       );
     }
   }

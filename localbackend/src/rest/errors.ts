@@ -23,3 +23,17 @@ export function parseError(what: string, raw: string, column: number, details: s
     details,
   );
 }
+
+/**
+ * What a hosted project does and the local backend refuses rather than answer differently:
+ * PostgREST's "not implemented" error, naming the feature.
+ */
+export function notSupported(feature: string): RestError {
+  return new RestError(
+    400,
+    'PGRST127',
+    `The local backend does not support ${feature}`,
+    'Feature not implemented',
+    'A hosted project supports it; localbackend/README.md lists what the local backend refuses.',
+  );
+}

@@ -25,7 +25,7 @@ import {
   unknownColumn,
   type Plan,
 } from './build.ts';
-import { parseError, RestError } from './errors.ts';
+import { notSupported, parseError, RestError } from './errors.ts';
 import { similarTable } from './fuzzy.ts';
 import { parseFilterValue, parseLogic, parseOrder, parseSelect, type Expr } from './parse.ts';
 
@@ -158,50 +158,169 @@ function errorReply(e: RestError): Reply {
   return json(e.status, e.body(), { 'Proxy-Status': `PostgREST; error=${e.code}`, ...e.headers });
 }
 
+type Action = 'read' | 'insert' | 'update' | 'delete' | 'rpc';
+
 interface Prefs {
   ret: 'representation' | 'minimal' | 'headers-only' | undefined;
-  count: boolean;
+  count: 'exact' | 'planned' | 'estimated' | undefined;
   resolution: 'merge-duplicates' | 'ignore-duplicates' | undefined;
-  applied: string[];
+  missing: 'default' | 'null' | undefined;
+  tx: 'commit' | 'rollback' | undefined;
+  handling: 'strict' | 'lenient' | undefined;
+  timezone: string | undefined;
+  maxAffected: number | undefined;
+  invalid: string[];
 }
 
+const PREFERENCES = new Map<string, Set<string>>([
+  ['resolution', new Set(['merge-duplicates', 'ignore-duplicates'])],
+  ['return', new Set(['representation', 'minimal', 'headers-only'])],
+  ['params', new Set(['single-object'])],
+  ['count', new Set(['exact', 'planned', 'estimated'])],
+  ['tx', new Set(['commit', 'rollback'])],
+  ['missing', new Set(['default', 'null'])],
+  ['handling', new Set(['strict', 'lenient'])],
+]);
+
+/** The Prefer header as PostgREST reads it: exact tokens, the first of each kind wins. */
 function parsePrefer(h: string | undefined): Prefs {
-  const out: Prefs = { ret: undefined, count: false, resolution: undefined, applied: [] };
-  const tokens = (h ?? '')
-    .split(',')
-    .map((t) => t.trim())
-    .filter(Boolean);
-  for (const t of tokens) {
-    const [k, v] = t.split('=').map((s) => s.trim());
-    if (k === 'return' && (v === 'representation' || v === 'minimal' || v === 'headers-only'))
-      out.ret = v;
-    else if (k === 'count' && (v === 'exact' || v === 'planned' || v === 'estimated'))
-      out.count = true;
-    else if (k === 'resolution' && (v === 'merge-duplicates' || v === 'ignore-duplicates'))
-      out.resolution = v;
+  const found = new Map<string, string>();
+  const invalid: string[] = [];
+  let timezone: string | undefined;
+  let maxAffected: number | undefined;
+  let maxSeen = false;
+  for (const token of (h ?? '').split(',').map((t) => t.trim())) {
+    if (!token) continue;
+    const eq = token.indexOf('=');
+    const [name, value] = eq < 0 ? [token, ''] : [token.slice(0, eq), token.slice(eq + 1)];
+    if (PREFERENCES.get(name)?.has(value)) {
+      if (!found.has(name)) found.set(name, value);
+    } else if (name === 'timezone' && eq > 0) timezone ??= value;
+    else if (name === 'max-affected' && eq > 0) {
+      if (!maxSeen && /^-?\d+$/.test(value)) maxAffected = Number(value);
+      maxSeen = true;
+    } else invalid.push(token);
   }
-  if (out.resolution) out.applied.push(`resolution=${out.resolution}`);
-  if (out.ret) out.applied.push(`return=${out.ret}`);
-  if (out.count) out.applied.push('count=exact');
+  return {
+    ret: found.get('return') as Prefs['ret'],
+    count: found.get('count') as Prefs['count'],
+    resolution: found.get('resolution') as Prefs['resolution'],
+    missing: found.get('missing') as Prefs['missing'],
+    tx: found.get('tx') as Prefs['tx'],
+    handling: found.get('handling') as Prefs['handling'],
+    timezone,
+    maxAffected,
+    invalid,
+  };
+}
+
+/**
+ * Refuses, before anything runs, a preference the local backend would not honour the way a
+ * hosted project does; invalid ones only with handling=strict, as PostgREST does.
+ */
+function checkPrefs(p: Prefs, action: Action): void {
+  if (p.handling === 'strict' && p.invalid.length) {
+    throw new RestError(
+      400,
+      'PGRST122',
+      'Invalid preferences given with handling=strict',
+      `Invalid preferences: ${p.invalid.join(', ')}`,
+    );
+  }
+  if (p.timezone !== undefined) throw notSupported('Prefer: timezone');
+  const writes = action === 'insert' || action === 'update';
+  if (p.missing === 'default' && writes) throw notSupported('Prefer: missing=default');
+  if (p.ret === 'headers-only' && action === 'insert') {
+    throw notSupported('Prefer: return=headers-only');
+  }
+  if (p.count && p.count !== 'exact' && (action === 'read' || action === 'rpc')) {
+    throw notSupported(`Prefer: count=${p.count}`);
+  }
+  if (p.count && action === 'rpc') throw notSupported('Prefer: count on /rpc/');
+  if (p.handling === 'strict' && p.maxAffected !== undefined && action === 'rpc') {
+    throw notSupported('Prefer: max-affected on /rpc/');
+  }
+}
+
+/** Whether the count of a mutation is reported, as PostgREST decides it. */
+const counted = (p: Prefs) => p.count === 'exact' || p.count === 'estimated';
+
+/** Preference-Applied: the preferences a response of this kind honoured, in PostgREST's order. */
+function appliedPrefs(p: Prefs, action: Action, resolution: boolean): string[] {
+  const out: string[] = [];
+  const mutation = action === 'insert' || action === 'update' || action === 'delete';
+  if (action === 'insert' && resolution && p.resolution) out.push(`resolution=${p.resolution}`);
+  if ((action === 'insert' || action === 'update') && p.missing) out.push(`missing=${p.missing}`);
+  if (mutation && p.ret) out.push(`return=${p.ret}`);
+  if (p.count) out.push(`count=${p.count}`);
+  if (p.tx) out.push(`tx=${p.tx}`);
+  if (p.handling) out.push(`handling=${p.handling}`);
+  const limited = action === 'update' || action === 'delete' || action === 'rpc';
+  if (limited && p.handling === 'strict' && p.maxAffected !== undefined) {
+    out.push(`max-affected=${p.maxAffected}`);
+  }
   return out;
 }
 
-/** Whether the Accept header asks for one object, or for something we cannot serve. */
+function maxAffectedError(n: number): RestError {
+  return new RestError(
+    400,
+    'PGRST124',
+    'Query result exceeds max-affected preference constraint',
+    `The query affects ${n} rows`,
+  );
+}
+
+/** Carries a result out of a transaction that is to be rolled back (Prefer: tx=rollback). */
+class Rollback extends Error {
+  constructor(readonly value: unknown) {
+    super('rollback');
+  }
+}
+
+/** Media types a hosted project serves and the local backend does not. */
+const HOSTED_TYPES = new Set([
+  'text/csv',
+  'text/plain',
+  'text/xml',
+  'application/octet-stream',
+  'application/geo+json',
+  'application/vnd.pgrst.array+json',
+  'application/vnd.pgrst.array',
+  'application/vnd.pgrst.plan',
+  'application/vnd.pgrst.plan+json',
+  'application/vnd.pgrst.plan+text',
+  'application/openapi+json',
+]);
+
+/**
+ * Whether the Accept header asks for one object. The first type that either is served here or
+ * is one a hosted project serves decides; anything else is PostgREST's 406.
+ */
 function parseAccept(h: string | undefined): boolean {
   if (!h) return false;
-  const types = h.split(',').map((t) => (t.split(';')[0] ?? '').trim().toLowerCase());
-  if (
-    types.some(
-      (t) => t === 'application/vnd.pgrst.object+json' || t === 'application/vnd.pgrst.object',
-    )
-  ) {
-    return true;
+  const entries = h.split(',').map((t) => {
+    const [type = '', ...params] = t.split(';').map((x) => x.trim().toLowerCase());
+    return { type, params };
+  });
+  for (const { type, params } of entries) {
+    const singular =
+      type === 'application/vnd.pgrst.object+json' || type === 'application/vnd.pgrst.object';
+    const plain = ['', '*/*', 'application/json', 'application/*'].includes(type);
+    if (
+      (singular || type === 'application/vnd.pgrst.array+json') &&
+      params.includes('nulls=stripped')
+    ) {
+      throw notSupported(`${type};nulls=stripped`);
+    }
+    if (singular) return true;
+    if (plain) return false;
+    if (HOSTED_TYPES.has(type)) throw notSupported(`the media type ${type}`);
   }
-  if (types.some((t) => ['', '*/*', 'application/json', 'application/*'].includes(t))) return false;
   throw new RestError(
     406,
     'PGRST107',
-    `None of these media types are available: ${types.join(', ')}`,
+    `None of these media types are available: ${entries.map((e) => e.type).join(', ')}`,
   );
 }
 
@@ -237,6 +356,7 @@ export function readQuery(params: URLSearchParams): Query {
     else if (key === 'columns') q.columns = value;
     else if (key === 'on_conflict') q.onConflict = value;
     else if (key === 'apikey') continue;
+    else if (key.includes('->')) throw notSupported('JSON paths (->, ->>)');
     else {
       const parts = key.split('.');
       const last = parts[parts.length - 1] as string;
@@ -261,6 +381,8 @@ function applyToRepresentation(plan: Plan | undefined, q: Query): void {
   if (!plan) return;
   for (const f of q.filters) if (f.path.length) levelAt(plan, f.path).where.push(f.expr);
   for (const o of q.orders) levelAt(plan, o.path).order.push(...parseOrder(o.raw, o.path));
+  for (const l of q.limits) if (l.path.length) levelAt(plan, l.path).limit = l.n;
+  for (const o of q.offsets) if (o.path.length) levelAt(plan, o.path).offset = o.n;
 }
 
 function applyQuery(plan: Plan, q: Query): void {
@@ -380,43 +502,81 @@ export async function handleRest(ctx: Context, r: RestRequest): Promise<Reply> {
 
 async function route(ctx: Context, r: RestRequest, caller: Caller): Promise<Reply> {
   const rest = r.path;
+  const prefs = parsePrefer(header(r.req, 'prefer'));
   if (rest.startsWith('rpc/')) {
+    if (r.method === 'GET' || r.method === 'HEAD') throw notSupported(`${r.method} /rpc/`);
     if (r.method !== 'POST') {
-      throw new RestError(405, 'PGRST101', 'Only POST requests are supported for this function');
+      throw new RestError(405, 'PGRST101', `Cannot use the ${r.method} method on RPC`);
     }
-    return rpc(ctx, r, caller, decodeURIComponent(rest.slice(4)));
+    checkPrefs(prefs, 'rpc');
+    return rpc(ctx, r, caller, decodeURIComponent(rest.slice(4)), prefs);
   }
-  if (rest === '' || rest.includes('/')) {
+  if (rest === '') throw notSupported('the OpenAPI root');
+  if (rest.includes('/')) {
     throw new RestError(404, 'PGRST125', `Invalid path specified in request URL`);
   }
   const { schema, table } = await findTable(ctx, decodeURIComponent(rest));
   const isRead = r.method === 'GET' || r.method === 'HEAD';
+  const action: Action = isRead
+    ? 'read'
+    : r.method === 'POST'
+      ? 'insert'
+      : r.method === 'PATCH'
+        ? 'update'
+        : r.method === 'DELETE'
+          ? 'delete'
+          : 'read';
+  if (!isRead && action === 'read') {
+    if (r.method === 'PUT') throw notSupported('PUT (single-row upsert)');
+    throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${r.method}`);
+  }
+  checkPrefs(prefs, action);
   // A read whose statements are cached needs no parsing of its query string.
   const cached = isRead ? cachedRead(schema, table, r) : undefined;
   const q = cached ?? readQuery(r.url.searchParams);
+  if (
+    (action === 'update' || action === 'delete') &&
+    'limits' in q &&
+    [...q.limits, ...q.offsets].some((l) => l.path.length === 0)
+  ) {
+    throw notSupported(`limit and offset on ${r.method}`);
+  }
   const singular = parseAccept(header(r.req, 'accept'));
-  const prefs = parsePrefer(header(r.req, 'prefer'));
   const headersJson = Object.fromEntries(
     Object.entries(r.req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : v]),
   );
   const settings = (readOnly: boolean) =>
     requestSettings(caller, r.method, `/${rest}`, headersJson, readOnly);
-  const run: Run = (readOnly, fn) => ctx.db.transaction(fn, settings(readOnly));
+  const run: Run = (readOnly, fn) =>
+    prefs.tx === 'rollback'
+      ? rolledBack(ctx, fn, settings(readOnly))
+      : ctx.db.transaction(fn, settings(readOnly));
   if (isRead || 'rows' in q) {
     return read(schema, table, q, singular, prefs, r, (statements) =>
       ctx.db.batch([settings(true), ...statements]),
     );
   }
-  switch (r.method) {
-    case 'POST':
+  switch (action) {
+    case 'insert':
       return insert(schema, table, q, singular, prefs, r, run);
-    case 'PATCH':
+    case 'update':
       return update(schema, table, q, singular, prefs, r, run);
-    case 'DELETE':
-      return remove(schema, table, q, singular, prefs, run);
     default:
-      throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${r.method}`);
+      return remove(schema, table, q, singular, prefs, run);
   }
+}
+
+/** Runs a transaction to its end and rolls it back: the writes are seen, nothing is kept. */
+async function rolledBack<T>(ctx: Context, fn: (tx: Tx) => Promise<T>, prelude: Statement) {
+  try {
+    await ctx.db.transaction(async (tx) => {
+      throw new Rollback(await fn(tx));
+    }, prelude);
+  } catch (e) {
+    if (e instanceof Rollback) return e.value as T;
+    throw e;
+  }
+  throw new Error('a rolled back transaction ended without its result');
 }
 
 type Run = <T>(readOnly: boolean, fn: (tx: Tx) => Promise<T>) => Promise<T>;
@@ -536,12 +696,13 @@ async function read(
 ): Promise<Reply> {
   const { rows, count, offset } =
     'rows' in source ? source : readStatements(schema, table, source, r);
-  const results = await runBatch(prefs.count ? [rows, count()] : [rows]);
+  const results = await runBatch(prefs.count === 'exact' ? [rows, count()] : [rows]);
   const first = results[1]?.[0] as { body?: string; n?: number } | undefined;
   const n = Number(first?.n ?? 0);
-  const total = prefs.count
-    ? Number((results[2]?.[0] as { n?: number } | undefined)?.n ?? 0)
-    : undefined;
+  const total =
+    prefs.count === 'exact'
+      ? Number((results[2]?.[0] as { n?: number } | undefined)?.n ?? 0)
+      : undefined;
   const result = { body: first?.body ?? '[]' };
   if (total !== undefined && ((total > 0 && offset >= total) || (total === 0 && offset > 0))) {
     throw new RestError(
@@ -556,7 +717,8 @@ async function read(
   const headers: Record<string, string> = {
     'Content-Range': `${n > 0 ? `${offset}-${offset + n - 1}` : '*'}/${total ?? '*'}`,
   };
-  if (prefs.count) headers['Preference-Applied'] = 'count=exact';
+  const applied = appliedPrefs(prefs, 'read', false);
+  if (applied.length) headers['Preference-Applied'] = applied.join(', ');
   let body = result.body;
   if (singular) {
     if (n !== 1) throw singularError(n);
@@ -601,28 +763,36 @@ async function mutationResult(
   p: Params,
   plan: Plan | undefined,
   singular: boolean,
-): Promise<{ n: number; body: string | undefined }> {
+  opts: { flagsInserted?: boolean; maxAffected?: number | undefined } = {},
+): Promise<{ n: number; body: string | undefined; inserted: number }> {
   const outer = plan
     ? aggregate(rowsSql(plan, p, [], 'pgrst_source'))
     : `SELECT count(*)::int AS n FROM pgrst_source`;
-  const rows = await tx.query<{ n: number; body?: string }>(
-    `WITH pgrst_source AS (${cte}) ${outer}`,
+  // Rows an upsert inserted rather than updated: a fresh row version has no xmax.
+  const inserted = opts.flagsInserted
+    ? `(SELECT count(*)::int FROM pgrst_source WHERE pgrst_inserted)`
+    : '0';
+  const rows = await tx.query<{ n: number; body?: string; inserted: number }>(
+    `WITH pgrst_source AS (${cte}) SELECT *, ${inserted} AS inserted FROM (${outer}) AS pgrst_out`,
     p.values,
   );
   const n = Number(rows[0]?.n ?? 0);
   if (singular && n !== 1) throw new Singular(n);
-  return { n, body: rows[0]?.body };
+  // Thrown inside the transaction, so the writes are rolled back.
+  if (opts.maxAffected !== undefined && n > opts.maxAffected) throw maxAffectedError(n);
+  return { n, body: rows[0]?.body, inserted: Number(rows[0]?.inserted ?? 0) };
 }
 
 function mutationReply(
   status: number,
+  applied: string[],
   prefs: Prefs,
   out: { n: number; body: string | undefined },
   singular: boolean,
   range: string,
 ): Reply {
   const headers: Record<string, string> = { 'Content-Range': range };
-  if (prefs.applied.length) headers['Preference-Applied'] = prefs.applied.join(', ');
+  if (applied.length) headers['Preference-Applied'] = applied.join(', ');
   if (prefs.ret !== 'representation' || out.body === undefined) {
     headers['Content-Length'] = '0';
     return { status, headers };
@@ -644,6 +814,9 @@ async function withSingular<T>(fn: () => Promise<T>): Promise<T> {
   }
 }
 
+/** max-affected binds only with handling=strict, as in PostgREST. */
+const maxAffected = (prefs: Prefs) => (prefs.handling === 'strict' ? prefs.maxAffected : undefined);
+
 async function insert(
   schema: SchemaCache,
   table: Table,
@@ -661,27 +834,23 @@ async function insert(
       : undefined;
   applyToRepresentation(plan, q);
   let conflict = '';
-  if (prefs.resolution) {
-    const target = q.onConflict ? q.onConflict.split(',').map((c) => c.trim()) : table.pk;
-    if (!target.length)
-      throw new RestError(
-        400,
-        'PGRST100',
-        'on_conflict is required for a table without a primary key',
-      );
+  const target = q.onConflict ? q.onConflict.split(',').map((c) => c.trim()) : table.pk;
+  // Without a key to meet on, PostgREST inserts plainly.
+  const resolution = target.length ? prefs.resolution : undefined;
+  if (resolution) {
     for (const c of target) if (!table.columnsByName.has(c)) throw unknownColumn(table, c);
-    const sets = columns
-      .filter((c) => !target.includes(c))
-      .map((c) => `${ident(c)} = EXCLUDED.${ident(c)}`);
+    // Every written column is set again, the conflict key too, so each row comes back.
+    const sets = columns.map((c) => `${ident(c)} = EXCLUDED.${ident(c)}`);
     conflict =
-      prefs.resolution === 'ignore-duplicates' || !sets.length
+      resolution === 'ignore-duplicates' || !sets.length
         ? ` ON CONFLICT (${target.map(ident).join(', ')}) DO NOTHING`
         : ` ON CONFLICT (${target.map(ident).join(', ')}) DO UPDATE SET ${sets.join(', ')}`;
   }
-  const returning = plan ? 'RETURNING *' : 'RETURNING 1';
+  const merge = resolution === 'merge-duplicates';
+  const returning = `${plan ? 'RETURNING *' : 'RETURNING 1'}${merge ? ', (xmax = 0) AS pgrst_inserted' : ''}`;
   const out = await withSingular(() =>
     run(false, async (tx) => {
-      if (rows.length === 0) return { n: 0, body: plan ? '[]' : undefined };
+      if (rows.length === 0) return { n: 0, body: plan ? '[]' : undefined, inserted: 0 };
       const p = new Params();
       let cte: string;
       if (columns.length === 0) {
@@ -693,11 +862,14 @@ async function insert(
         const source = `SELECT ${cols} FROM json_populate_recordset(NULL::${tableRef(table)}, ${body}::json)`;
         cte = `INSERT INTO ${tableRef(table)} (${cols}) ${source}${conflict} ${returning}`;
       }
-      return mutationResult(tx, cte, p, plan, singular);
+      return mutationResult(tx, cte, p, plan, singular, { flagsInserted: merge });
     }),
   );
-  const total = prefs.count ? String(out.n) : '*';
-  return mutationReply(201, prefs, out, singular, `*/${total}`);
+  const total = counted(prefs) ? String(out.n) : '*';
+  // An upsert that only updated rows answers 200, as PostgREST does.
+  const status = merge && out.inserted === 0 ? 200 : 201;
+  const applied = appliedPrefs(prefs, 'insert', target.length > 0);
+  return mutationReply(status, applied, prefs, out, singular, `*/${total}`);
 }
 
 async function update(
@@ -719,19 +891,25 @@ async function update(
     prefs.ret === 'representation' ? planner.plan(table, parseSelect(q.select)) : undefined;
   applyToRepresentation(plan, q);
   for (const f of q.filters) if (!f.path.length) target.where.push(f.expr);
-  if (columns.length === 0) return { status: 204, headers: { 'Content-Range': '*/*' } };
+  const applied = appliedPrefs(prefs, 'update', false);
+  if (columns.length === 0) {
+    const headers: Record<string, string> = { 'Content-Range': '*/*' };
+    if (applied.length) headers['Preference-Applied'] = applied.join(', ');
+    return { status: 204, headers };
+  }
   const out = await withSingular(() =>
     run(false, async (tx) => {
       const p = new Params();
       const sets = columns.map((c) => `${ident(c)} = "pgrst_body".${ident(c)}`).join(', ');
       const where = target.where.map((e) => renderWhere(e, target, p));
       const cte = `UPDATE ${tableRef(table)} AS ${ident(target.alias)} SET ${sets} FROM (SELECT * FROM json_populate_record(NULL::${tableRef(table)}, ${p.add(JSON.stringify(payload))}::json)) AS "pgrst_body"${where.length ? ` WHERE ${where.join(' AND ')}` : ''} ${plan ? `RETURNING ${ident(target.alias)}.*` : 'RETURNING 1'}`;
-      return mutationResult(tx, cte, p, plan, singular);
+      return mutationResult(tx, cte, p, plan, singular, { maxAffected: maxAffected(prefs) });
     }),
   );
-  const range =
-    out.n > 0 ? `0-${out.n - 1}/${prefs.count ? out.n : '*'}` : `*/${prefs.count ? 0 : '*'}`;
-  return mutationReply(prefs.ret === 'representation' ? 200 : 204, prefs, out, singular, range);
+  const total = counted(prefs) ? out.n : '*';
+  const range = out.n > 0 ? `0-${out.n - 1}/${total}` : `*/${total}`;
+  const status = prefs.ret === 'representation' ? 200 : 204;
+  return mutationReply(status, applied, prefs, out, singular, range);
 }
 
 async function remove(
@@ -753,15 +931,16 @@ async function remove(
       const p = new Params();
       const where = target.where.map((e) => renderWhere(e, target, p));
       const cte = `DELETE FROM ${tableRef(table)} AS ${ident(target.alias)}${where.length ? ` WHERE ${where.join(' AND ')}` : ''} ${plan ? `RETURNING ${ident(target.alias)}.*` : 'RETURNING 1'}`;
-      return mutationResult(tx, cte, p, plan, singular);
+      return mutationResult(tx, cte, p, plan, singular, { maxAffected: maxAffected(prefs) });
     }),
   );
   return mutationReply(
     prefs.ret === 'representation' ? 200 : 204,
+    appliedPrefs(prefs, 'delete', false),
     prefs,
     out,
     singular,
-    `*/${prefs.count ? out.n : '*'}`,
+    `*/${counted(prefs) ? out.n : '*'}`,
   );
 }
 
@@ -769,7 +948,18 @@ function renderWhere(e: Expr, plan: Plan, p: Params): string {
   return renderCondition(e, plan.table, plan.alias, p);
 }
 
-async function rpc(ctx: Context, r: RestRequest, caller: Caller, name: string): Promise<Reply> {
+async function rpc(
+  ctx: Context,
+  r: RestRequest,
+  caller: Caller,
+  name: string,
+  prefs: Prefs,
+): Promise<Reply> {
+  const shaped = [...r.url.searchParams.keys()].filter((k) => k !== 'apikey');
+  if (shaped.length) {
+    throw notSupported(`select, filters, order, limit and offset on /rpc/ (${shaped.join(', ')})`);
+  }
+  const singular = parseAccept(header(r.req, 'accept'));
   let schema = await ctx.schema();
   let fns = schema.functions.get(name);
   if (!fns) {
@@ -804,16 +994,34 @@ async function rpc(ctx: Context, r: RestRequest, caller: Caller, name: string): 
   const sql = isVoid
     ? `SELECT 1 FROM ${args}LATERAL (SELECT ${call}) AS "pgrst_r"`
     : fn.returnsSet
-      ? `SELECT coalesce(json_agg("pgrst_r"), '[]')::text AS body FROM ${args}LATERAL ${call} AS "pgrst_r"`
-      : `SELECT (json_agg("pgrst_r") -> 0)::text AS body FROM ${args}LATERAL ${call} AS "pgrst_r"`;
+      ? `SELECT coalesce(json_agg("pgrst_r"), '[]')::text AS body, count(*)::int AS n FROM ${args}LATERAL ${call} AS "pgrst_r"`
+      : `SELECT (json_agg("pgrst_r") -> 0)::text AS body, 1 AS n FROM ${args}LATERAL ${call} AS "pgrst_r"`;
   const headersJson = Object.fromEntries(
     Object.entries(r.req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : v]),
   );
-  const results = await ctx.db.batch([
-    requestSettings(caller, 'POST', `/rpc/${name}`, headersJson, false),
-    { text: sql, params: p.values },
-  ]);
-  if (isVoid) return { status: 204, headers: {} };
-  const body = (results[1]?.[0] as { body?: string } | undefined)?.body;
-  return { status: 200, headers: { 'Content-Type': JSON_TYPE }, body: body ?? 'null' };
+  const settings = requestSettings(caller, 'POST', `/rpc/${name}`, headersJson, false);
+  type Result = { body?: string; n?: number } | undefined;
+  // A call that must yield one row is checked inside its transaction, so a wrong count undoes it.
+  const callOnce = async (tx: Tx): Promise<Result> => {
+    const row = (await tx.query<NonNullable<Result>>(sql, p.values))[0];
+    if (singular && !isVoid && Number(row?.n ?? 0) !== 1) throw new Singular(Number(row?.n ?? 0));
+    return row;
+  };
+  const result = await withSingular(async () =>
+    prefs.tx === 'rollback'
+      ? rolledBack(ctx, callOnce, settings)
+      : singular
+        ? ctx.db.transaction(callOnce, settings)
+        : ((await ctx.db.batch([settings, { text: sql, params: p.values }]))[1]?.[0] as Result),
+  );
+  const headers: Record<string, string> = {};
+  const applied = appliedPrefs(prefs, 'rpc', false);
+  if (applied.length) headers['Preference-Applied'] = applied.join(', ');
+  if (isVoid) return { status: 204, headers };
+  let body = result?.body ?? 'null';
+  if (singular) {
+    if (fn.returnsSet) body = JSON.stringify((JSON.parse(body) as unknown[])[0]);
+    headers['Content-Type'] = 'application/vnd.pgrst.object+json; charset=utf-8';
+  } else headers['Content-Type'] = JSON_TYPE;
+  return { status: 200, headers, body };
 }

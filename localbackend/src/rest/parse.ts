@@ -1,4 +1,6 @@
-import { parseError } from './errors.ts';
+import { notSupported, parseError, RestError } from './errors.ts';
+
+const AGGREGATES = new Set(['count', 'sum', 'avg', 'min', 'max']);
 
 export type SelectItem =
   | { kind: 'star' }
@@ -102,6 +104,7 @@ function parseItems(cur: Cursor, nested: boolean): SelectItem[] {
 
 function parseItem(cur: Cursor): SelectItem {
   if (cur.eat('*')) return { kind: 'star' };
+  if (cur.s.startsWith('...', cur.pos)) throw notSupported('spread embeds (...) in select');
   let name = cur.name('field name (* or [a..z0..9_$])');
   let alias: string | undefined;
   if (cur.peek() === ':' && cur.peek(1) !== ':') {
@@ -109,7 +112,12 @@ function parseItem(cur: Cursor): SelectItem {
     alias = name;
     name = cur.name('field name (* or [a..z0..9_$])');
   }
-  if (cur.peek() === '-' && cur.peek(1) === '>') cur.fail('"," or end of input');
+  if (cur.peek() === '-' && cur.peek(1) === '>') throw notSupported('JSON paths (->, ->>)');
+  // What a hosted project answers while aggregates are off, its default.
+  const aggregate = /^\.(?:count|sum|avg|min|max)\(\)/.test(cur.s.slice(cur.pos));
+  if (aggregate || (AGGREGATES.has(name) && cur.s.startsWith('()', cur.pos))) {
+    throw new RestError(400, 'PGRST123', 'Use of aggregate functions is not allowed');
+  }
   let hint: string | undefined;
   let inner = false;
   while (cur.eat('!')) {
@@ -137,6 +145,7 @@ export interface OrderTerm {
 }
 
 export function parseOrder(raw: string, path: string[] = []): OrderTerm[] {
+  if (raw.includes('->')) throw notSupported('JSON paths (->, ->>)');
   const cur = new Cursor(stripBlanks(raw), raw, 'order');
   const terms: OrderTerm[] = [];
   if (cur.s === '') return terms;
@@ -190,6 +199,10 @@ const OPS = new Set<string>([
   'ov',
 ]);
 
+/** Operators and quantifiers of a hosted project that the local backend does not evaluate. */
+const HOSTED_OPS =
+  /^(?:(?:fts|plfts|phfts|wfts)(?:\(.*\))?|isdistinct|sl|sr|nxr|nxl|adj|[a-z]+\((?:any|all)\))$/;
+
 export interface Condition {
   kind: 'cond';
   path: string[];
@@ -225,6 +238,7 @@ export function parseFilterValue(
   }
   const dot = rest.indexOf('.');
   const op = dot < 0 ? rest : rest.slice(0, dot);
+  if (HOSTED_OPS.test(op)) throw notSupported(`the ${op} filter`);
   if (!OPS.has(op) || dot < 0) {
     const col = negate ? 5 : 1;
     const bad = rest[0] === undefined ? 'end of input' : `"${rest[0]}"`;
