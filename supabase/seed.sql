@@ -87,7 +87,7 @@ select
   '{"provider":"email","providers":["email"]}', '{}', now(), now(), '', '', '', ''
 from demo_account a;
 
--- The Auth server signs in with a password only through the account's e-mail identity.
+-- The Auth server keeps an e-mail identity beside each account that signs in with a password.
 insert into auth.identities (
   provider_id, user_id, identity_data, provider, last_sign_in_at, created_at, updated_at
 )
