@@ -1,10 +1,12 @@
--- Demo data for the local backend. Never run it on a real project: it creates accounts
--- with known passwords. (The lookup block is fine to reuse there, see README.md.)
+-- Demo data for local projects: the local backend and the Supabase CLI (`supabase start`,
+-- `supabase db reset`). Never run it on a hosted project: it creates accounts with known
+-- passwords. (The lookup block is fine to reuse there, see README.md.)
 --
--- Settings it reads (the launcher passes them; development defaults in brackets):
---   demo.admin_password, demo.shelter_password, demo.user_password  (demo-accounts.json)
+-- Settings it reads when they are set (the local backend's launcher passes them); without
+-- them, as under the Supabase CLI, the development defaults in brackets:
+--   demo.admin_password, demo.shelter_password, demo.user_password  [demo-accounts.json]
 --   demo.public_base_url  the backend's address, from which photo URLs are built
---                         [http://127.0.0.1:54321]
+--                         [http://127.0.0.1:54321, the CLI's API address]
 
 -- pgcrypto lives in "extensions" on Supabase.
 set search_path = "$user", public, extensions;
@@ -65,7 +67,15 @@ insert into public.living_place_variants (id, variant_name) values
   (3, 'Дом с вольером'),
   (4, 'Дача');
 
--- Accounts (ids and e-mails as in demo-accounts.json).
+-- Accounts (ids, e-mails and default passwords as in demo-accounts.json).
+create temporary table demo_account as
+select a.id, a.email, coalesce(nullif(current_setting(a.setting, true), ''), a.fallback) as password
+from (values
+  ('a0000000-0000-4000-8000-000000000001'::uuid, 'admin@ostrel.test', 'demo.admin_password', 'ostrel-admin-2026'),
+  ('a0000000-0000-4000-8000-000000000002'::uuid, 'shelter@ostrel.test', 'demo.shelter_password', 'ostrel-shelter-2026'),
+  ('a0000000-0000-4000-8000-000000000003'::uuid, 'user@ostrel.test', 'demo.user_password', 'ostrel-user-2026')
+) as a (id, email, setting, fallback);
+
 insert into auth.users (
   instance_id, id, aud, role, email, encrypted_password, email_confirmed_at,
   raw_app_meta_data, raw_user_meta_data, created_at, updated_at,
@@ -73,13 +83,23 @@ insert into auth.users (
 )
 select
   '00000000-0000-0000-0000-000000000000', a.id, 'authenticated', 'authenticated', a.email,
-  crypt(current_setting(a.password_setting), gen_salt('bf')), now(),
+  crypt(a.password, gen_salt('bf')), now(),
   '{"provider":"email","providers":["email"]}', '{}', now(), now(), '', '', '', ''
-from (values
-  ('a0000000-0000-4000-8000-000000000001'::uuid, 'admin@ostrel.test', 'demo.admin_password'),
-  ('a0000000-0000-4000-8000-000000000002'::uuid, 'shelter@ostrel.test', 'demo.shelter_password'),
-  ('a0000000-0000-4000-8000-000000000003'::uuid, 'user@ostrel.test', 'demo.user_password')
-) as a (id, email, password_setting);
+from demo_account a;
+
+-- The Auth server keeps an e-mail identity beside each account that signs in with a password.
+insert into auth.identities (
+  provider_id, user_id, identity_data, provider, last_sign_in_at, created_at, updated_at
+)
+select
+  a.id::text, a.id,
+  jsonb_build_object(
+    'sub', a.id::text, 'email', a.email, 'email_verified', true, 'phone_verified', false
+  ),
+  'email', now(), now(), now()
+from demo_account a;
+
+drop table demo_account;
 
 create temporary table demo_base as
 select coalesce(nullif(current_setting('demo.public_base_url', true), ''), 'http://127.0.0.1:54321')
@@ -206,9 +226,6 @@ insert into public.pet_info (id, size, length, weight, fur_length, color, facts_
 select id, size, length, weight, fur_length, color, facts_text from demo_listing;
 
 select setval(pg_get_serial_sequence('public.pets', 'id'), (select max(id) from public.pets));
-
-update public.shelter_info s
-   set "numberOfPets" = (select count(*) from public.pets p where p.publisher_id = s.id);
 
 -- A few favourites and open requests, so the lists are not empty.
 insert into public.favourites (user_id, pet_id, created_at) values

@@ -1217,6 +1217,40 @@ describe('storage', () => {
     expect(await fingerprint(backend, 'storage.objects')).toBe(before);
   });
 
+  // Rows deleted in SQL would leave their files behind: only the storage service deletes.
+  it.each([
+    { role: 'postgres', table: 'storage.objects' },
+    { role: 'service_role', table: 'storage.objects' },
+    { role: 'authenticated', table: 'storage.objects' },
+    { role: 'postgres', table: 'storage.buckets' },
+  ])('refuses a direct delete on $table as $role', async ({ role, table }) => {
+    const before = await fingerprint(backend, table);
+    const as = role === 'postgres' ? '' : `set local role ${role};`;
+    await expect(
+      backend.sql(`do $$ begin ${as} delete from ${table}; end $$`),
+    ).rejects.toMatchObject({
+      code: '42501',
+      message: expect.stringContaining('Direct deletion from storage tables is not allowed'),
+    });
+    expect(await fingerprint(backend, table)).toBe(before);
+  });
+
+  it('lets a delete through that says it is a storage delete, as the Storage server does', async () => {
+    await backend.sql(
+      `insert into storage.objects (bucket_id, name) values ('DogPhotos', 'pics/orphan.png')`,
+    );
+    await backend.sql(
+      `do $$ begin
+         perform set_config('storage.allow_delete_query', 'true', true);
+         delete from storage.objects where bucket_id = 'DogPhotos' and name = 'pics/orphan.png';
+       end $$`,
+    );
+    const left = await backend.sql(
+      `select 1 from storage.objects where bucket_id = 'DogPhotos' and name = 'pics/orphan.png'`,
+    );
+    expect(left).toEqual([]);
+  });
+
   it('public photos are served, their buckets are not listable', async () => {
     const res = await fetch(`${backend.url}/storage/v1/object/public/DogPhotos/pravila_pos.jpg`);
     expect(res.status).toBe(200);

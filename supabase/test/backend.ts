@@ -1,5 +1,6 @@
 // Starts a throwaway local backend with this project's migrations, seed and media, and
 // hands out supabase-js clients signed in as the demo accounts.
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,7 +9,7 @@ import pg from 'pg';
 import WebSocket from 'ws';
 import { startLocalBackend } from 'localbackend/src/index.ts';
 
-const projectDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const projectDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export interface DemoAccount {
   key: string;
@@ -33,10 +34,12 @@ export function account(key: string): DemoAccount {
 export type Backend = Awaited<ReturnType<typeof startLocalBackend>>;
 
 /** With TEST_DATABASE_URL set, each run gets a database of its own on that server. */
-async function freshDatabase(): Promise<{ url: string; drop: () => Promise<void> } | undefined> {
+export async function freshDatabase(): Promise<
+  { url: string; drop: () => Promise<void> } | undefined
+> {
   const base = process.env.TEST_DATABASE_URL;
   if (!base) return undefined;
-  const name = `ostrel_test_${process.pid}_${Date.now()}`;
+  const name = `ostrel_test_${process.pid}_${Date.now()}_${randomBytes(3).toString('hex')}`;
   const admin = new pg.Client({ connectionString: base });
   await admin.connect();
   await admin.query(`create database ${name}`);
