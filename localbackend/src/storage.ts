@@ -45,8 +45,8 @@ function errorReply(e: StorageError): Reply {
 // Control, format (zero-width, bidi overrides), separator and private-use characters, and any
 // blank but the plain space: invisible in a name, so two names that look alike would differ.
 const INVISIBLE = /[\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Zl}\p{Zp}]|(?! )\p{Zs}/u;
-// Slashes and dots a name could be read by: those that compatibility mapping turns into "/",
-// "\" or ".", and the slash look-alikes it leaves alone.
+// Characters that read as a dot or a slash: those that compatibility mapping turns into ".",
+// "/" or "\", and the slash look-alikes it leaves alone.
 const SLASH_LIKE = /[\u0338\u2044\u2215\u2216\u2571\u2572\u29f5\u29f8\u29f9]/u;
 const lookAlike = (name: string) =>
   SLASH_LIKE.test(name) ||
