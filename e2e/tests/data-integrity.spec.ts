@@ -209,8 +209,8 @@ test.describe('listings', () => {
     await page.getByRole('button', { name: 'Отредактировать' }).click();
     await expect(snack(page)).toHaveText('Error: Этой анкеты больше нет в каталоге');
     await expect(page).toHaveURL(/\/editForm\?/);
-    const { data: details } = await db.from('pet_info').select('weight').eq('id', id).single();
-    expect(details).toEqual({ weight: '10' });
+    // The details went with the listing, and the refused save wrote none back.
+    expect(await count('pet_info', 'id', id)).toBe(0);
     expect(await count('pets', 'id', id)).toBe(0);
 
     await page.getByRole('button', { name: 'Удалить анкету' }).click();

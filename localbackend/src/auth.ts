@@ -854,7 +854,26 @@ function parseBody(body: Buffer): Record<string, unknown> {
   }
   if (!isObject(v))
     throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON: not an object');
+  if (!storable(v)) {
+    throw new AuthError(
+      400,
+      'bad_json',
+      'Could not parse request body as JSON: text may not hold NUL characters or unpaired surrogates',
+    );
+  }
   return v;
+}
+
+// NUL and unpaired surrogates: PostgreSQL stores neither in text or jsonb.
+// eslint-disable-next-line no-control-regex
+const UNSTORABLE = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** Whether every string of a parsed JSON value, keys included, can be stored. */
+function storable(v: unknown): boolean {
+  if (typeof v === 'string') return !UNSTORABLE.test(v);
+  if (Array.isArray(v)) return v.every(storable);
+  if (isObject(v)) return Object.entries(v).every(([k, x]) => storable(k) && storable(x));
+  return true;
 }
 
 function checkEmail(email: string): void {

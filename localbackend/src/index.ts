@@ -1,10 +1,11 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { Context } from './context.ts';
 import { openPg, openPglite, type Db } from './db.ts';
 import { readProjectConfig, type ProjectConfig } from './config.ts';
+import { lockDir } from './lock.ts';
 import { apiKeyFor } from './jwt.ts';
 import { Mailbox, type Mail } from './mailbox.ts';
 import { listen } from './server.ts';
@@ -60,33 +61,6 @@ export async function anonKeyFor(secret: string): Promise<string> {
 
 export async function serviceKeyFor(secret: string): Promise<string> {
   return apiKeyFor(secret, 'service_role');
-}
-
-/** One process per data directory: PGlite would corrupt a directory opened twice. */
-const lockedHere = new Set<string>();
-
-function lockDir(dir: string): () => void {
-  const lock = join(resolve(dir), '.lock');
-  if (lockedHere.has(lock)) throw new Error(`data directory ${dir} is in use by this process`);
-  if (existsSync(lock)) {
-    const pid = Number(readFileSync(lock, 'utf8'));
-    let alive = false;
-    if (pid && pid !== process.pid) {
-      try {
-        process.kill(pid, 0);
-        alive = true;
-      } catch {
-        alive = false;
-      }
-    }
-    if (alive) throw new Error(`data directory ${dir} is in use by process ${pid}`);
-  }
-  writeFileSync(lock, String(process.pid));
-  lockedHere.add(lock);
-  return () => {
-    lockedHere.delete(lock);
-    rmSync(lock, { force: true });
-  };
 }
 
 /** The config.toml the options name, else the one of the project whose migrations run. */

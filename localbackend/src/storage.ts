@@ -73,25 +73,50 @@ function errorReply(e: StorageError): Reply {
   );
 }
 
-// eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u001f\u007f]/;
+// Control, format (zero-width, bidi overrides), separator and private-use characters, and any
+// blank but the plain space: invisible in a name, so two names that look alike would differ.
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Zl}\p{Zp}]|(?! )\p{Zs}/u;
+// Characters that read as a dot or a slash: those that compatibility mapping turns into ".",
+// "/" or "\", and the slash look-alikes it leaves alone.
+const SLASH_LIKE = /[\u0338\u2044\u2215\u2216\u2571\u2572\u29f5\u29f8\u29f9]/u;
+const lookAlike = (name: string) =>
+  SLASH_LIKE.test(name) ||
+  [...name].some((c) => c !== '.' && c !== '/' && /[./\\]/.test(c.normalize('NFKC')));
 
-/** Refuses names that could leave the bucket's folder or confuse a file system. */
+/** Refuses names that could leave the bucket's folder, confuse a file system or a reader. */
 function checkObjectName(name: string): void {
   const bad =
     name === '' ||
     name.length > 1024 ||
     name.startsWith('/') ||
     name.includes('\\') ||
-    CONTROL.test(name) ||
+    INVISIBLE.test(name) ||
+    lookAlike(name) ||
     name.split('/').some((seg) => seg.trim() === '' || seg === '.' || seg === '..');
-  if (bad)
-    throw new StorageError(
-      '400',
-      'InvalidKey',
-      `Invalid key: ${name.replace(new RegExp(CONTROL.source, 'g'), '?')}`,
-      'InvalidKey',
-    );
+  if (bad) throw invalidKey(name);
+}
+
+const invalidKey = (name: string) =>
+  new StorageError(
+    '400',
+    'InvalidKey',
+    `Invalid key: ${name.replace(new RegExp(INVISIBLE.source, 'gu'), '?')}`,
+    'InvalidKey',
+  );
+
+/** Dot segments as sent: the URL parser removes them before the name is read. */
+function sentDotSegment(rawUrl: string | undefined): boolean {
+  return (rawUrl ?? '')
+    .split('?')[0]!
+    .split('/')
+    .some((seg) => {
+      try {
+        seg = decodeURIComponent(seg);
+      } catch {
+        return false;
+      }
+      return seg === '.' || seg === '..';
+    });
 }
 
 const VERSION_RE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -214,6 +239,13 @@ export class StorageService {
         `role "${role}" does not exist`,
         'AccessDenied',
       );
+    if (await this.ctx.accountGone(claims))
+      throw new StorageError(
+        '403',
+        'Unauthorized',
+        'the account of this jwt no longer exists',
+        'AccessDenied',
+      );
     return { role, claims: { ...claims, role } };
   }
 
@@ -249,6 +281,7 @@ export class StorageService {
     const name = nameParts.join('/');
     if (!bucketId) throw noSuchBucket();
     checkObjectName(name);
+    if (sentDotSegment(req.url)) throw invalidKey(name);
     const caller = await this.caller(req);
     const bucket = await this.bucket(bucketId);
     const limit = Math.min(this.ctx.settings.uploadLimitBytes, bucket.file_size_limit ?? Infinity);

@@ -7,6 +7,7 @@ import {
   bareAccount,
   fingerprint,
   guestClient,
+  pet,
   signedIn,
   startProjectBackend,
   type Backend,
@@ -227,23 +228,6 @@ describe('who reads what', () => {
     const r = await as.admin.from('pet_requests').select('phone').eq('user_id', USER);
     expect(rows(r).some((x) => (x as { phone: string | null }).phone)).toBe(true);
   });
-});
-
-const pet = (publisher: string, name = 'Проверка') => ({
-  form_id: 1,
-  name,
-  age: '2 года',
-  age_id: 2,
-  gender: 'Мальчик',
-  gender_id: 1,
-  weight_id: 1,
-  size_id: 1,
-  color_id: 1,
-  socialization_level_id: 1,
-  training_id: 1,
-  publisher_id: publisher,
-  description: '',
-  photos: [],
 });
 
 const writes: WriteCase[] = [
@@ -797,7 +781,7 @@ describe('writes', () => {
 });
 
 describe('archiving a listing', () => {
-  it('keeps its details and requests, drops its favourites', async () => {
+  it('keeps its requests, drops its details and favourites', async () => {
     await backend.sql(`insert into public.favourites (user_id, pet_id) values ($1, 3)`, [USER]);
     const before = (await backend.sql(
       `select count(*)::int as n from public.pet_requests where pet_id = 3`,
@@ -812,7 +796,7 @@ describe('archiving a listing', () => {
               (select count(*)::int from public.favourites where pet_id = 3) as favs,
               (select count(*)::int from public.pet_requests where pet_id = 3) as reqs`,
     )) as { info: number; favs: number; reqs: number }[];
-    expect(left).toEqual({ info: 1, favs: 0, reqs: (before[0]?.n ?? 0) + 1 });
+    expect(left).toEqual({ info: 0, favs: 0, reqs: (before[0]?.n ?? 0) + 1 });
     // The inbox keeps listing the request; its pet simply reads as missing.
     const pets = await as.admin.from('pets').select('*').eq('id', 3);
     expect(rows(pets)).toEqual([]);

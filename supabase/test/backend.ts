@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import pg from 'pg';
 import WebSocket from 'ws';
-import { startLocalBackend } from 'localbackend/src/index.ts';
+import { startLocalBackend, type LocalBackendOptions } from 'localbackend/src/index.ts';
 
 export const projectDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -57,22 +57,29 @@ export async function freshDatabase(): Promise<
   };
 }
 
+export const migrationsDir = join(projectDir, 'migrations');
+
+/** The project with its seed and media; `extra` may name other migrations or a data folder. */
+export function projectOptions(extra: LocalBackendOptions = {}): LocalBackendOptions {
+  const seedSettings: Record<string, string> = {};
+  for (const a of demo.accounts) seedSettings[`demo.${a.key}_password`] = a.password;
+  return {
+    port: 0,
+    migrationsDir,
+    seedFile: join(projectDir, 'seed.sql'),
+    seedStorageDir: join(projectDir, 'seed-storage'),
+    seedSettings,
+    quiet: true,
+    ...extra,
+  };
+}
+
 export async function startProjectBackend(): Promise<{
   backend: Backend;
   stop: () => Promise<void>;
 }> {
   const db = await freshDatabase();
-  const seedSettings: Record<string, string> = {};
-  for (const a of demo.accounts) seedSettings[`demo.${a.key}_password`] = a.password;
-  const backend = await startLocalBackend({
-    port: 0,
-    migrationsDir: join(projectDir, 'migrations'),
-    seedFile: join(projectDir, 'seed.sql'),
-    seedStorageDir: join(projectDir, 'seed-storage'),
-    seedSettings,
-    quiet: true,
-    ...(db ? { databaseUrl: db.url } : {}),
-  });
+  const backend = await startLocalBackend(projectOptions(db ? { databaseUrl: db.url } : {}));
   return {
     backend,
     stop: async () => {
@@ -128,3 +135,21 @@ export async function fingerprint(backend: Backend, table: string): Promise<stri
   );
   return String((rows[0] as { digest: string }).digest);
 }
+
+/** The fourteen written "pets" columns of a listing, as the listing form sends them. */
+export const pet = (publisher: string, name = 'Проверка') => ({
+  form_id: 1,
+  name,
+  age: '2 года',
+  age_id: 2,
+  gender: 'Мальчик',
+  gender_id: 1,
+  weight_id: 1,
+  size_id: 1,
+  color_id: 1,
+  socialization_level_id: 1,
+  training_id: 1,
+  publisher_id: publisher,
+  description: '',
+  photos: [],
+});

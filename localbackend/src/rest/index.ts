@@ -82,6 +82,12 @@ async function restCaller(ctx: Context, req: IncomingMessage): Promise<Caller> {
   if (!schema.roles.has(role)) {
     throw new RestError(401, '22023', `role "${role}" does not exist`);
   }
+  if (await ctx.accountGone(claims)) {
+    const message = 'The account of this JWT no longer exists';
+    throw new RestError(401, 'PGRST301', message, null, null, {
+      'WWW-Authenticate': `Bearer error="invalid_token", error_description="${message}"`,
+    });
+  }
   return { role, claims: { ...claims, role } };
 }
 
@@ -128,6 +134,8 @@ function pgStatus(code: string, anon: boolean): number {
   if (code === '25006') return 405;
   if (code === 'P0001') return 400;
   if (code === '57014') return 500;
+  // Too many columns: the caller's select list is too wide, not a fault of the server.
+  if (code === '54011') return 400;
   const cls = code.slice(0, 2);
   if (cls === '08' || cls === '53') return 503;
   if (cls === '28' || cls === '0L' || cls === '0P') return 403;

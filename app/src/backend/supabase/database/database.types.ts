@@ -135,7 +135,15 @@ export type Database = {
           size?: string | null;
           weight?: string | null;
         };
-        Relationships: [];
+        Relationships: [
+          {
+            foreignKeyName: 'pet_info_id_fkey';
+            columns: ['id'];
+            isOneToOne: true;
+            referencedRelation: 'pets';
+            referencedColumns: ['id'];
+          },
+        ];
       };
       pet_requests: {
         Row: {
