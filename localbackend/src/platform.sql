@@ -202,12 +202,10 @@ GRANT EXECUTE ON FUNCTION storage.foldername(text), storage.filename(text), stor
 
 -- As in the Storage server's schema, a DELETE on the storage tables is refused unless the
 -- transaction says it is a storage delete: rows removed in SQL would leave their files behind.
--- The Storage server marks its deletes with storage.allow_delete_query; this backend's storage
--- service names its operation.
+-- The storage service marks its deletes with storage.allow_delete_query, as the Storage server does.
 CREATE OR REPLACE FUNCTION storage.protect_delete() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
-  IF coalesce(current_setting('storage.allow_delete_query', true), '') <> 'true'
-     AND coalesce(current_setting('storage.operation', true), '') <> 'object.delete_many' THEN
+  IF coalesce(current_setting('storage.allow_delete_query', true), '') <> 'true' THEN
     RAISE EXCEPTION 'Direct deletion from storage tables is not allowed. Use the Storage API instead.'
       USING ERRCODE = '42501', HINT = 'This prevents accidental data loss from orphaned objects.';
   END IF;

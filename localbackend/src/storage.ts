@@ -262,6 +262,10 @@ export class StorageService {
         ['request.jwt.claim.sub', typeof caller.claims.sub === 'string' ? caller.claims.sub : ''],
         ['request.jwt.claim.role', caller.role],
         ['storage.operation', operation],
+        // The storage tables refuse a DELETE in SQL unless it comes from here, as hosted.
+        ...(operation === 'object.delete_many'
+          ? [['storage.allow_delete_query', 'true'] as [string, string]]
+          : []),
       ]),
     );
   }
