@@ -1,7 +1,8 @@
 // Steps the listing forms share: picking photographs, sending them to storage, and showing
 // a failed listing write.
-import { uploadPhotos } from '@/backend/queries/listings';
-import { messenger, showErrorSnack } from '@/orvik/messenger';
+import { removePhotos, uploadPhotos } from '@/backend/queries/listings';
+import { showErrorSnack } from '@/orvik/failures';
+import { messenger } from '@/orvik/messenger';
 import {
   MediaSource,
   selectedFilesFromUploadedFiles,
@@ -54,19 +55,36 @@ export async function pickListingPhotos(
   rebuild();
 }
 
+/** The photographs one action stored, and how to take them back when the action fails. */
+export interface UploadedPhotos {
+  urls: string[];
+  /** Removes them again (best effort). */
+  takeBack: () => Promise<void>;
+}
+
 /**
  * Sends the new photographs to the kind's bucket, all at once, under "pics/<micros>_<i>.<ext>".
  * Yields their public URLs in the order of the photos, or undefined when not every photo made it.
- * With no photos nothing is sent.
+ * A refused photo fails the call, and the others of the batch are removed again. With no photos
+ * nothing is sent.
  */
 export async function uploadListingPhotos(
   photos: readonly OvUploadedFile[],
   formId: number,
-): Promise<string[] | undefined> {
+): Promise<UploadedPhotos | undefined> {
   const files = selectedFilesFromUploadedFiles(photos, true);
-  const urls = files.length === 0 ? [] : await uploadPhotos(photoBucketFor(formId), files);
-  if (files.length !== photos.length || urls.length !== files.length) return undefined;
-  return urls;
+  const bucket = photoBucketFor(formId);
+  const urls = files.length === 0 ? [] : await uploadPhotos(bucket, files);
+  const takeBack = () =>
+    removePhotos(
+      bucket,
+      files.map((f) => f.objectPath),
+    );
+  if (files.length !== photos.length || urls.length !== files.length) {
+    await takeBack();
+    return undefined;
+  }
+  return { urls, takeBack };
 }
 
 /** A key made once per submission, so the backend stores a retried submission only once. */

@@ -11,7 +11,7 @@ import { petCard } from '@/backend/queries/pets';
 import { shelterInfoById } from '@/backend/queries/shelter_info';
 import { startRead, takeRead, withEarlyRead } from '@/orvik/early_reads';
 import { useLoader, useRebuild, useSettled } from '@/orvik/use_loader';
-import { showErrorSnack } from '@/orvik/messenger';
+import { runAction, showErrorSnack } from '@/orvik/failures';
 import { ContactFormWidget } from '@/components/contact_form/contact_form_widget';
 import { NavigateBackTap } from '@/components/navigate_back/navigate_back_tap';
 import { TagCardViewWidget } from '@/components/tag_card_view/tag_card_view_widget';
@@ -247,7 +247,7 @@ function CardContent({
                 <button
                   type="button"
                   aria-label="Редактировать"
-                  onClick={() => void edit()}
+                  onClick={() => runAction(edit)}
                   style={{
                     background: 'none',
                     border: 'none',
@@ -341,7 +341,7 @@ function CardContent({
                 tabIndex={0}
                 onKeyDown={pressOnKey}
                 data-testid="shelter-box"
-                onClick={() => void openShelter()}
+                onClick={() => runAction(openShelter)}
                 style={{
                   background: '#ffffff',
                   border: `1px solid ${theme.alternate}`,
