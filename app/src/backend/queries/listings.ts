@@ -1,7 +1,11 @@
 // A listing's writes, each one backend transaction, and the photographs it publishes.
 import { PetsRow } from '@/backend/supabase/database/database';
 import { SupaOrvik } from '@/backend/supabase/supabase';
-import { uploadSupabaseStorageFiles, type StorageFile } from '@/backend/supabase/storage/storage';
+import {
+  removeSupabaseStorageFiles,
+  uploadSupabaseStorageFiles,
+  type StorageFile,
+} from '@/backend/supabase/storage/storage';
 
 type ListingFunction = 'create_listing' | 'save_listing' | 'archive_listing';
 
@@ -53,4 +57,9 @@ export async function archiveListing(
 /** Stores the photographs in the bucket side by side; their addresses in the same order. */
 export function uploadPhotos(bucket: string, files: readonly StorageFile[]): Promise<string[]> {
   return uploadSupabaseStorageFiles(bucket, files);
+}
+
+/** Takes back photographs of a failed action (best effort; a refusal is only logged). */
+export function removePhotos(bucket: string, objectPaths: readonly string[]): Promise<void> {
+  return removeSupabaseStorageFiles(bucket, objectPaths);
 }

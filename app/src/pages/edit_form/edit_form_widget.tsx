@@ -9,9 +9,9 @@ import { OvButtonWidget } from '@/orvik/widgets/button';
 import { expandedNetworkPhoto } from '@/orvik/widgets/expanded_image_view';
 import { adminUserId } from '@/settings';
 import {
-  checkAndUploadListing,
   listingDetails,
   listingPetsRecord,
+  submitListingForm,
 } from '@/components/listing_form/listing_form';
 import { archiveListing, saveListing } from '@/backend/queries/listings';
 import {
@@ -105,22 +105,20 @@ export function EditFormWidget(props: EditFormWidgetProps) {
       showMissingListing();
       return;
     }
-    if (!(await checkAndUploadListing(model, setErrors, rebuild))) return;
-
-    try {
-      await saveListing(
-        petID,
-        // A save by the administrator makes it the publisher.
-        listingPetsRecord(model, currentUserUid(), [
-          ...model.photosDefaultFormat,
-          ...model.uploadedFileUrls,
-        ]),
-        petInfoRecord(listingDetails(model)),
-      );
-    } catch (error) {
-      showListingError(error);
-      return;
-    }
+    const saved = await submitListingForm(
+      model,
+      setErrors,
+      rebuild,
+      (photoUrls) =>
+        saveListing(
+          petID,
+          // A save by the administrator makes it the publisher.
+          listingPetsRecord(model, currentUserUid(), [...model.photosDefaultFormat, ...photoUrls]),
+          petInfoRecord(listingDetails(model)),
+        ),
+      showListingError,
+    );
+    if (!saved) return;
     nav.goNamed('CardView', { petId: serializeParam(petID, ParamType.int) });
   };
 
