@@ -30,13 +30,22 @@ export async function createListing(
   );
 }
 
-/** Rewrites a listing's two rows together; refused when the listing no longer exists. */
+/**
+ * Rewrites a listing's two rows together; refused when the listing no longer exists, or when
+ * it changed since `expectedVersion` (the "version" of the row the form opened).
+ */
 export async function saveListing(
   listing: number,
   pet: Record<string, unknown>,
   details: Record<string, unknown>,
+  expectedVersion: number | undefined,
 ): Promise<void> {
-  await call<null>('save_listing', { listing, pet, details });
+  await call<null>('save_listing', {
+    listing,
+    pet,
+    details,
+    expected_version: expectedVersion ?? null,
+  });
 }
 
 /**

@@ -145,11 +145,12 @@ describe('listing writes', () => {
     });
 
     rpc.mockResolvedValueOnce({ data: null, error: null });
-    await saveListing(41, { name: 'Рекс' }, { size: '2' });
+    await saveListing(41, { name: 'Рекс' }, { size: '2' }, 7);
     expect(rpc).toHaveBeenLastCalledWith('save_listing', {
       listing: 41,
       pet: { name: 'Рекс' },
       details: { size: '2' },
+      expected_version: 7,
     });
 
     rpc.mockResolvedValueOnce({ data: [{ id: 41 }], error: null });
@@ -159,17 +160,19 @@ describe('listing writes', () => {
     await expect(archiveListing(41, [])).resolves.toEqual([]);
   });
 
-  it('fails when the backend refuses, and names a missing listing in the snack bar', async () => {
+  it('fails when the backend refuses, and names a missing or changed listing in the snack bar', async () => {
     const missing = { code: '23503', message: 'listing 41 does not exist' };
     rpc.mockResolvedValueOnce({ data: null, error: missing });
-    await expect(saveListing(41, {}, {})).rejects.toBe(missing);
+    await expect(saveListing(41, {}, {}, undefined)).rejects.toBe(missing);
 
     const show = vi.spyOn(messenger, 'show');
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     showListingError(missing);
+    showListingError({ code: '40001', message: 'listing 41 changed since version 3' });
     showListingError({ code: '42501', message: 'permission denied for function create_listing' });
     expect(show.mock.calls.map((c) => c[0])).toEqual([
       'Error: Этой анкеты больше нет в каталоге',
+      'Error: Анкету изменили в другом месте. Откройте её заново, чтобы увидеть изменения',
       'Error: permission denied for function create_listing',
     ]);
     show.mockRestore();

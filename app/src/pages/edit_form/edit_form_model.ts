@@ -7,6 +7,8 @@ export class EditFormModel extends ListingFormModel {
   loadedPetRows: PetsRow[] | undefined;
   loadedPetRow: PetsRow | undefined;
   deletedPetRows: PetsRow[] | undefined;
+  /** The listing's version when the form loaded it; a save of a later one is refused. */
+  openedVersion: number | undefined;
 
   removeAtIndexFromPhotosDefaultFormat(index: number): string | undefined {
     return this.photosDefaultFormat.splice(index, 1)[0];
@@ -33,4 +35,5 @@ export function applyLoadedRow(model: EditFormModel, row: PetsRow): void {
   model.ageId = int('age_id');
   model.photosDefaultFormat = [...row.photos];
   model.trainingId = int('training_id') ?? model.trainingId;
+  model.openedVersion = int('version');
 }

@@ -115,6 +115,7 @@ export function EditFormWidget(props: EditFormWidgetProps) {
           // A save by the administrator makes it the publisher.
           listingPetsRecord(model, currentUserUid(), [...model.photosDefaultFormat, ...photoUrls]),
           petInfoRecord(listingDetails(model)),
+          model.openedVersion,
         ),
       showListingError,
     );

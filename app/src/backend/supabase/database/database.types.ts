@@ -247,6 +247,7 @@ export type Database = {
           size_id: number | null;
           socialization_level_id: number | null;
           training_id: number | null;
+          version: number;
           weight_id: number | null;
         };
         Insert: {
@@ -265,6 +266,7 @@ export type Database = {
           size_id?: number | null;
           socialization_level_id?: number | null;
           training_id?: number | null;
+          version?: number;
           weight_id?: number | null;
         };
         Update: {
@@ -283,6 +285,7 @@ export type Database = {
           size_id?: number | null;
           socialization_level_id?: number | null;
           training_id?: number | null;
+          version?: number;
           weight_id?: number | null;
         };
         Relationships: [
@@ -606,6 +609,7 @@ export type Database = {
           size_id: number | null;
           socialization_level_id: number | null;
           training_id: number | null;
+          version: number;
           weight_id: number | null;
         }[];
         SetofOptions: {
@@ -633,6 +637,7 @@ export type Database = {
           size_id: number | null;
           socialization_level_id: number | null;
           training_id: number | null;
+          version: number;
           weight_id: number | null;
         };
         SetofOptions: {
@@ -643,7 +648,7 @@ export type Database = {
         };
       };
       save_listing: {
-        Args: { details: Json; listing: number; pet: Json };
+        Args: { details: Json; expected_version?: number; listing: number; pet: Json };
         Returns: undefined;
       };
     };
