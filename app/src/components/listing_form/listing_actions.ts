@@ -4,12 +4,12 @@ import { removePhotos, uploadPhotos } from '@/backend/queries/listings';
 import { showErrorSnack } from '@/orvik/failures';
 import { messenger } from '@/orvik/messenger';
 import {
+  checkPickedMedia,
   MediaSource,
   selectedFilesFromUploadedFiles,
   selectMedia,
   showUploadMessage,
   uploadedFileFromSelected,
-  validateSelectedMedia,
   type OvUploadedFile,
 } from '@/orvik/media/upload_data';
 import { photoBucketFor } from './listing_record';
@@ -34,7 +34,12 @@ export async function pickListingPhotos(
     imageQuality: 50,
     ...(maxWidth !== undefined ? { maxWidth } : {}),
   });
-  if (selected && selected.length > 0 && validateSelectedMedia(selected)) {
+  if (
+    selected &&
+    selected.length > 0 &&
+    // The photos of a listing are images; a video would show as a broken picture.
+    (await checkPickedMedia(selected, { imagesOnly: true }))
+  ) {
     showUploadMessage('Uploading file...', true);
     let files: OvUploadedFile[];
     try {
@@ -102,15 +107,27 @@ function isMissingListing(error: unknown): boolean {
   return (error as { code?: unknown } | null)?.code === '23503';
 }
 
+/** The backend's answer for a save of a listing that changed after the form was opened. */
+function isChangedListing(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === '40001';
+}
+
 export const missingListingText = 'Error: Этой анкеты больше нет в каталоге';
+export const changedListingText =
+  'Error: Анкету изменили в другом месте. Откройте её заново, чтобы увидеть изменения';
 
 /** A failed listing write, in the app's error snack bar. */
 export function showListingError(error: unknown): void {
   console.error(error);
-  if (!isMissingListing(error)) {
+  const text = isMissingListing(error)
+    ? missingListingText
+    : isChangedListing(error)
+      ? changedListingText
+      : undefined;
+  if (text === undefined) {
     showErrorSnack(error);
     return;
   }
   messenger.hideCurrent();
-  messenger.show(missingListingText);
+  messenger.show(text);
 }

@@ -5,10 +5,10 @@ import { setAvatarUrl } from '@/backend/queries/users';
 import { rolesOfUser } from '@/backend/queries/user_roles';
 import { PageWithBackModel } from '@/components/navigate_back/page_with_back_model';
 import {
+  checkPickedMedia,
   selectedFilesFromUploadedFiles,
   selectMediaWithSourceBottomSheet,
   uploadedFileFromSelected,
-  validateSelectedMedia,
 } from '@/orvik/media/upload_data';
 import { ovNavigator } from '@/orvik/nav/nav';
 import { profileRouteFor } from '@/orvik/orvik_util';
@@ -25,7 +25,7 @@ export class AvatarChangeModel extends PageWithBackModel {
   /** One image from the gallery or the camera replaces the shown picture. */
   async pick(rebuild: () => void): Promise<void> {
     const selected = await selectMediaWithSourceBottomSheet();
-    if (selected === null || selected.length === 0 || !validateSelectedMedia(selected)) {
+    if (selected === null || selected.length === 0 || !(await checkPickedMedia(selected))) {
       rebuild();
       return;
     }
