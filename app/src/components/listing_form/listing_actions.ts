@@ -113,7 +113,7 @@ function isChangedListing(error: unknown): boolean {
 }
 
 export const missingListingText = 'Error: Этой анкеты больше нет в каталоге';
-export const changedListingText =
+const changedListingText =
   'Error: Анкету изменили в другом месте. Откройте её заново, чтобы увидеть изменения';
 
 /** A failed listing write, in the app's error snack bar. */
