@@ -3,8 +3,11 @@ import { serviceClient } from './backend.ts';
 
 // Data the browser tests build or read back in more than one test file.
 
-/** A real PNG of one colour (4 by 4, RGB). */
-export function png(r: number, gr: number, b: number): Buffer {
+/**
+ * A real PNG of one colour (4 by 4, RGB); `paddingBytes` adds a private ancillary chunk of
+ * that size, which decoders skip, to make the file as large as a test needs.
+ */
+export function png(r: number, gr: number, b: number, paddingBytes = 0): Buffer {
   const crcTable = Array.from({ length: 256 }, (_, n) => {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
@@ -34,8 +37,14 @@ export function png(r: number, gr: number, b: number): Buffer {
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
     chunk('IDAT', deflateSync(raw)),
+    ...(paddingBytes > 0 ? [chunk('prVt', Buffer.alloc(paddingBytes))] : []),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** A file with a PNG's name, type and signature whose picture cannot be decoded. */
+export function corruptPng(): Buffer {
+  return Buffer.concat([png(0, 0, 0).subarray(0, 16), Buffer.from('not the rest of a picture')]);
 }
 
 /** The listing counter of an account, as stored. */

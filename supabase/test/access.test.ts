@@ -1196,7 +1196,7 @@ describe('storage', () => {
     expect((await upload('user', 'UsersAvatars', path)).error).not.toBeNull();
     expect((await upload('user', 'UsersAvatars', path, true)).error).not.toBeNull();
     expect((await upload('admin', 'DogPhotos', 'pravila_pos.jpg', true)).error).not.toBeNull();
-    await as.user.storage.from('UsersAvatars').remove([path]);
+    await as.shelter.storage.from('UsersAvatars').remove([path]);
     await as.admin.storage.from('DogPhotos').remove(['pravila_pos.jpg']);
     expect(await fingerprint(backend, 'storage.objects')).toBe(before);
   });

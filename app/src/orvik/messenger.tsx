@@ -69,21 +69,6 @@ export const messenger = {
   },
 };
 
-/** The usual report of a failed backend step: "Error: " and what went wrong. */
-export function showErrorSnack(error: unknown): void {
-  messenger.hideCurrent();
-  messenger.show(`Error: ${errorMessage(error)}`);
-}
-
-function errorMessage(error: unknown): string {
-  if (error instanceof Error && error.message !== '') return error.message;
-  if (typeof error === 'object' && error !== null && 'message' in error) {
-    const { message } = error as { message: unknown };
-    if (typeof message === 'string' && message !== '') return message;
-  }
-  return typeof error === 'string' && error !== '' ? error : 'Something went wrong';
-}
-
 /** The bar shown now (tests and the host). */
 export function currentSnack(): ReactNode | undefined {
   return current?.content;

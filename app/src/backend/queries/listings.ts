@@ -1,7 +1,11 @@
 // A listing's writes, each one backend transaction, and the photographs it publishes.
 import { PetsRow } from '@/backend/supabase/database/database';
 import { SupaOrvik } from '@/backend/supabase/supabase';
-import { uploadSupabaseStorageFiles, type StorageFile } from '@/backend/supabase/storage/storage';
+import {
+  removeSupabaseStorageFiles,
+  uploadSupabaseStorageFiles,
+  type StorageFile,
+} from '@/backend/supabase/storage/storage';
 
 type ListingFunction = 'create_listing' | 'save_listing' | 'archive_listing';
 
@@ -26,13 +30,22 @@ export async function createListing(
   );
 }
 
-/** Rewrites a listing's two rows together; refused when the listing no longer exists. */
+/**
+ * Rewrites a listing's two rows together; refused when the listing no longer exists, or when
+ * it changed since `expectedVersion` (the "version" of the row the form opened).
+ */
 export async function saveListing(
   listing: number,
   pet: Record<string, unknown>,
   details: Record<string, unknown>,
+  expectedVersion: number | undefined,
 ): Promise<void> {
-  await call<null>('save_listing', { listing, pet, details });
+  await call<null>('save_listing', {
+    listing,
+    pet,
+    details,
+    expected_version: expectedVersion ?? null,
+  });
 }
 
 /**
@@ -53,4 +66,9 @@ export async function archiveListing(
 /** Stores the photographs in the bucket side by side; their addresses in the same order. */
 export function uploadPhotos(bucket: string, files: readonly StorageFile[]): Promise<string[]> {
   return uploadSupabaseStorageFiles(bucket, files);
+}
+
+/** Takes back photographs of a failed action (best effort; a refusal is only logged). */
+export function removePhotos(bucket: string, objectPaths: readonly string[]): Promise<void> {
+  return removeSupabaseStorageFiles(bucket, objectPaths);
 }

@@ -9,7 +9,7 @@ import {
   useCreateModel,
   useTextController,
 } from '@/orvik/orvik_model';
-import { showErrorSnack } from '@/orvik/messenger';
+import { isBackendFailure, showErrorSnack } from '@/orvik/failures';
 import { OrvikTheme } from '@/orvik/orvik_theme';
 import { launchURL, unfocusOnTap } from '@/orvik/orvik_util';
 import { OvButtonWidget } from '@/orvik/widgets/button';
@@ -72,7 +72,11 @@ export function ContactFormWidget({ petId, publisherId, close }: ContactFormWidg
       type="button"
       aria-label={label}
       onClick={() => {
-        onTap().catch((e: unknown) => console.error(e));
+        onTap().catch((e: unknown) => {
+          // A chat link that cannot be opened reaches only the console, as before.
+          if (isBackendFailure(e)) showErrorSnack(e);
+          else console.error(e);
+        });
       }}
       style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', lineHeight: 0 }}
     >

@@ -12,8 +12,12 @@ import {
 } from './listing_actions';
 
 const upload = vi.hoisted(() => vi.fn());
+const remove = vi.hoisted(() => vi.fn());
 const rpc = vi.hoisted(() => vi.fn());
-vi.mock('@/backend/supabase/storage/storage', () => ({ uploadSupabaseStorageFiles: upload }));
+vi.mock('@/backend/supabase/storage/storage', () => ({
+  uploadSupabaseStorageFiles: upload,
+  removeSupabaseStorageFiles: remove,
+}));
 vi.mock('@/backend/supabase/supabase', () => ({
   SupaOrvik: { instance: { client: { rpc } } },
 }));
@@ -77,7 +81,10 @@ describe('photo pick', () => {
 });
 
 describe('photo upload', () => {
-  afterEach(() => upload.mockReset());
+  afterEach(() => {
+    upload.mockReset();
+    remove.mockReset();
+  });
 
   const photos = ['1_0.png', '1_1.JPG'].map(
     (name) => new OvUploadedFile({ name, bytes: new Uint8Array([7]) }),
@@ -88,7 +95,9 @@ describe('photo upload', () => {
     [2, 'CatPhotos'],
   ])('kind %i goes to %s under pics/ with the index of each photo', async (formId, bucket) => {
     upload.mockResolvedValue(['u0', 'u1']);
-    await expect(uploadListingPhotos(photos, formId)).resolves.toEqual(['u0', 'u1']);
+    await expect(uploadListingPhotos(photos, formId)).resolves.toMatchObject({
+      urls: ['u0', 'u1'],
+    });
     const [usedBucket, files] = upload.mock.calls[0] as [string, { objectPath: string }[]];
     expect(usedBucket).toBe(bucket);
     expect(files.map((f) => f.objectPath.replace(/\d{16}/, 'T'))).toEqual([
@@ -98,10 +107,27 @@ describe('photo upload', () => {
   });
 
   it('sends nothing without photos and reports a short answer as a failure', async () => {
-    await expect(uploadListingPhotos([], 1)).resolves.toEqual([]);
+    await expect(uploadListingPhotos([], 1)).resolves.toMatchObject({ urls: [] });
     expect(upload).not.toHaveBeenCalled();
     upload.mockResolvedValue(['u0']);
     await expect(uploadListingPhotos(photos, 1)).resolves.toBeUndefined();
+    // The batch is taken back.
+    expect(remove).toHaveBeenCalledWith('DogPhotos', [
+      expect.stringMatching(/^pics\/\d+_0\.png$/),
+      expect.stringMatching(/^pics\/\d+_1\.JPG$/),
+    ]);
+  });
+
+  it('takes back the photos it stored when asked to', async () => {
+    upload.mockResolvedValue(['u0', 'u1']);
+    const uploaded = await uploadListingPhotos(photos, 2);
+    expect(remove).not.toHaveBeenCalled();
+    await uploaded?.takeBack();
+    const [bucket, paths] = remove.mock.calls[0] as [string, string[]];
+    expect(bucket).toBe('CatPhotos');
+    expect(paths).toEqual(
+      (upload.mock.calls[0] as [string, { objectPath: string }[]])[1].map((f) => f.objectPath),
+    );
   });
 });
 
@@ -119,11 +145,12 @@ describe('listing writes', () => {
     });
 
     rpc.mockResolvedValueOnce({ data: null, error: null });
-    await saveListing(41, { name: 'Рекс' }, { size: '2' });
+    await saveListing(41, { name: 'Рекс' }, { size: '2' }, 7);
     expect(rpc).toHaveBeenLastCalledWith('save_listing', {
       listing: 41,
       pet: { name: 'Рекс' },
       details: { size: '2' },
+      expected_version: 7,
     });
 
     rpc.mockResolvedValueOnce({ data: [{ id: 41 }], error: null });
@@ -133,17 +160,19 @@ describe('listing writes', () => {
     await expect(archiveListing(41, [])).resolves.toEqual([]);
   });
 
-  it('fails when the backend refuses, and names a missing listing in the snack bar', async () => {
+  it('fails when the backend refuses, and names a missing or changed listing in the snack bar', async () => {
     const missing = { code: '23503', message: 'listing 41 does not exist' };
     rpc.mockResolvedValueOnce({ data: null, error: missing });
-    await expect(saveListing(41, {}, {})).rejects.toBe(missing);
+    await expect(saveListing(41, {}, {}, undefined)).rejects.toBe(missing);
 
     const show = vi.spyOn(messenger, 'show');
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     showListingError(missing);
+    showListingError({ code: '40001', message: 'listing 41 changed since version 3' });
     showListingError({ code: '42501', message: 'permission denied for function create_listing' });
     expect(show.mock.calls.map((c) => c[0])).toEqual([
       'Error: Этой анкеты больше нет в каталоге',
+      'Error: Анкету изменили в другом месте. Откройте её заново, чтобы увидеть изменения',
       'Error: permission denied for function create_listing',
     ]);
     show.mockRestore();

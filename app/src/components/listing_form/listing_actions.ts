@@ -1,14 +1,15 @@
 // Steps the listing forms share: picking photographs, sending them to storage, and showing
 // a failed listing write.
-import { uploadPhotos } from '@/backend/queries/listings';
-import { messenger, showErrorSnack } from '@/orvik/messenger';
+import { removePhotos, uploadPhotos } from '@/backend/queries/listings';
+import { showErrorSnack } from '@/orvik/failures';
+import { messenger } from '@/orvik/messenger';
 import {
+  checkPickedMedia,
   MediaSource,
   selectedFilesFromUploadedFiles,
   selectMedia,
   showUploadMessage,
   uploadedFileFromSelected,
-  validateSelectedMedia,
   type OvUploadedFile,
 } from '@/orvik/media/upload_data';
 import { photoBucketFor } from './listing_record';
@@ -33,7 +34,12 @@ export async function pickListingPhotos(
     imageQuality: 50,
     ...(maxWidth !== undefined ? { maxWidth } : {}),
   });
-  if (selected && selected.length > 0 && validateSelectedMedia(selected)) {
+  if (
+    selected &&
+    selected.length > 0 &&
+    // The photos of a listing are images; a video would show as a broken picture.
+    (await checkPickedMedia(selected, { imagesOnly: true }))
+  ) {
     showUploadMessage('Uploading file...', true);
     let files: OvUploadedFile[];
     try {
@@ -54,19 +60,36 @@ export async function pickListingPhotos(
   rebuild();
 }
 
+/** The photographs one action stored, and how to take them back when the action fails. */
+export interface UploadedPhotos {
+  urls: string[];
+  /** Removes them again (best effort). */
+  takeBack: () => Promise<void>;
+}
+
 /**
  * Sends the new photographs to the kind's bucket, all at once, under "pics/<micros>_<i>.<ext>".
  * Yields their public URLs in the order of the photos, or undefined when not every photo made it.
- * With no photos nothing is sent.
+ * A refused photo fails the call, and the others of the batch are removed again. With no photos
+ * nothing is sent.
  */
 export async function uploadListingPhotos(
   photos: readonly OvUploadedFile[],
   formId: number,
-): Promise<string[] | undefined> {
+): Promise<UploadedPhotos | undefined> {
   const files = selectedFilesFromUploadedFiles(photos, true);
-  const urls = files.length === 0 ? [] : await uploadPhotos(photoBucketFor(formId), files);
-  if (files.length !== photos.length || urls.length !== files.length) return undefined;
-  return urls;
+  const bucket = photoBucketFor(formId);
+  const urls = files.length === 0 ? [] : await uploadPhotos(bucket, files);
+  const takeBack = () =>
+    removePhotos(
+      bucket,
+      files.map((f) => f.objectPath),
+    );
+  if (files.length !== photos.length || urls.length !== files.length) {
+    await takeBack();
+    return undefined;
+  }
+  return { urls, takeBack };
 }
 
 /** A key made once per submission, so the backend stores a retried submission only once. */
@@ -84,15 +107,27 @@ function isMissingListing(error: unknown): boolean {
   return (error as { code?: unknown } | null)?.code === '23503';
 }
 
+/** The backend's answer for a save of a listing that changed after the form was opened. */
+function isChangedListing(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === '40001';
+}
+
 export const missingListingText = 'Error: Этой анкеты больше нет в каталоге';
+const changedListingText =
+  'Error: Анкету изменили в другом месте. Откройте её заново, чтобы увидеть изменения';
 
 /** A failed listing write, in the app's error snack bar. */
 export function showListingError(error: unknown): void {
   console.error(error);
-  if (!isMissingListing(error)) {
+  const text = isMissingListing(error)
+    ? missingListingText
+    : isChangedListing(error)
+      ? changedListingText
+      : undefined;
+  if (text === undefined) {
     showErrorSnack(error);
     return;
   }
   messenger.hideCurrent();
-  messenger.show(missingListingText);
+  messenger.show(text);
 }

@@ -49,24 +49,34 @@ export function listingPetsRecord(
 }
 
 /**
- * The first steps of both forms' main button: the checks, then the new photos' upload.
- * False when a check failed or the upload did not complete.
+ * Both forms' main button: the checks, the new photos' upload, then `write` with their URLs.
+ * All or nothing: when the write fails, the photos it uploaded are removed again and the
+ * failure goes to `failed`. False when a check, the upload or the write did not pass.
  */
-export async function checkAndUploadListing(
+export async function submitListingForm(
   model: ListingFormModel,
   setErrors: (errors: FieldErrors) => void,
   rebuild: () => void,
+  write: (photoUrls: string[]) => Promise<void>,
+  failed: (error: unknown) => void,
 ): Promise<boolean> {
   const [found, valid] = validateListingForm(model);
   setErrors(found);
   if (!valid) return false;
 
-  const urls = await uploadListingPhotos(model.photosUpl, model.formId);
-  if (urls === undefined) {
+  const uploaded = await uploadListingPhotos(model.photosUpl, model.formId);
+  if (uploaded === undefined) {
     rebuild();
     return false;
   }
-  model.uploadedFileUrls = urls;
+  model.uploadedFileUrls = uploaded.urls;
   rebuild();
+  try {
+    await write(uploaded.urls);
+  } catch (error) {
+    await uploaded.takeBack();
+    failed(error);
+    return false;
+  }
   return true;
 }

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { currentUserUid } from '@/auth/supabase_auth/auth_util';
 import { unseenRequestsFlag } from '@/backend/queries/is_active_request';
 import { useLoader } from '@/orvik/use_loader';
+import { runAction } from '@/orvik/failures';
 import { OrvikTheme } from '@/orvik/orvik_theme';
 import paws from '@/assets/images/catalogue/paws_orange.png';
 import PersonIcon from '@material-symbols/svg-400/outlined/person.svg?react';
@@ -47,7 +48,7 @@ export function IconTap({
     <button
       type="button"
       aria-label={label}
-      onClick={() => void onTap()}
+      onClick={() => runAction(async () => onTap())}
       style={{
         background: 'transparent',
         border: 'none',

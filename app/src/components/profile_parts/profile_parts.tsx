@@ -6,6 +6,7 @@ import SettingsIcon from '@material-symbols/svg-400/outlined/settings.svg?react'
 import { loggedIn } from '@/auth/supabase_auth/auth_util';
 import { userById } from '@/backend/queries/users';
 import { useLoader } from '@/orvik/use_loader';
+import { runAction } from '@/orvik/failures';
 import type { NavigateBackModel } from '@/components/navigate_back/navigate_back_model';
 import { NavigateBackTap } from '@/components/navigate_back/navigate_back_tap';
 import { useOvNavigator } from '@/orvik/nav/nav';
@@ -55,7 +56,7 @@ export function HeaderBox({
     <button
       type="button"
       aria-label={label}
-      onClick={() => void onTap()}
+      onClick={() => runAction(async () => onTap())}
       style={{ ...box, border: 'none', padding: 0, margin: 0, cursor: 'pointer' }}
     >
       {children}

@@ -1,5 +1,6 @@
 // Crash reports of framework errors, recorded as fatal. The browser build has no
 // Crashlytics; reports go to the configured endpoint, else to the console.
+import { backendFailureOf } from '@/backend/failure';
 import { crashReportEndpoint } from '@/settings';
 
 export interface CrashReport {
@@ -106,6 +107,11 @@ export function installFatalErrorHandlers(target: Window = window): void {
     recordFatalError(e.error ?? e.message);
   });
   target.addEventListener('unhandledrejection', (e: PromiseRejectionEvent) => {
+    // A request that got no answer, or that a service refused, is not a fault of the app.
+    if (backendFailureOf(e.reason) !== undefined) {
+      console.warn('Backend call failed:', e.reason);
+      return;
+    }
     recordFatalError(e.reason);
   });
 }

@@ -14,6 +14,7 @@ import {
   uploadedFileFromSelected,
   validateFileFormat,
   validateSelectedMedia,
+  checkPickedMedia,
   type FilePickRequest,
 } from './upload_data';
 
@@ -101,6 +102,43 @@ describe('validateFileFormat', () => {
     expect(snackText()).toBe('Invalid file format: text/plain');
     vi.advanceTimersByTime(4000);
     expect(snackText()).toBe('');
+  });
+});
+
+describe('checkPickedMedia', () => {
+  // Stands in for the browser's decoder: bytes starting with 1 decode, any others do not.
+  beforeEach(() => {
+    vi.stubGlobal('createImageBitmap', async (blob: Blob) => {
+      const [first] = new Uint8Array(await blob.arrayBuffer());
+      if (first !== 1) throw new DOMException('The source image cannot be decoded.');
+      return { close: () => undefined };
+    });
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    messenger.clear();
+  });
+
+  const picked = (name: string, first: number) => ({
+    objectPath: name,
+    bytes: new Uint8Array([first, 0]),
+  });
+
+  it.each([
+    ['decodable images', [picked('a.png', 1), picked('b.jpg', 1)], false, true, ''],
+    ['an undecodable PNG', [picked('a.png', 1), picked('bad.png', 0)], false, false, 'image/png'],
+    ['a video among listing photos', [picked('clip.mp4', 0)], true, false, 'video/mp4'],
+    ['a video where videos are allowed', [picked('clip.mp4', 0)], false, true, ''],
+    [
+      'a refused type before a bad image',
+      [picked('n.txt', 1), picked('bad.gif', 0)],
+      false,
+      false,
+      'text/plain',
+    ],
+  ])('%s', async (_case, files, imagesOnly, ok, type) => {
+    await expect(checkPickedMedia(files, { imagesOnly })).resolves.toBe(ok);
+    expect(snackText()).toBe(ok ? '' : `Invalid file format: ${type}`);
   });
 });
 

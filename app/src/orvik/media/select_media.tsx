@@ -168,12 +168,45 @@ export async function selectMediaWithSourceBottomSheet(): Promise<SelectedFile[]
   });
 }
 
+function refuseFormat(type: string | null): false {
+  messenger.hideCurrent();
+  messenger.show(`Invalid file format: ${type ?? 'null'}`);
+  return false;
+}
+
 /** true for PNG, JPEG, GIF and MP4; otherwise says why in a snack bar and gives false. */
 export function validateFileFormat(filePath: string, _context?: unknown): boolean {
-  if (isAcceptedFormat(filePath)) return true;
-  messenger.hideCurrent();
-  messenger.show(`Invalid file format: ${mediaTypeOf(filePath) ?? 'null'}`);
-  return false;
+  return isAcceptedFormat(filePath) || refuseFormat(mediaTypeOf(filePath));
+}
+
+// Only a browser that can decode tells; elsewhere (tests without one) the bytes pass.
+async function decodes(bytes: Uint8Array, type: string): Promise<boolean> {
+  if (typeof createImageBitmap !== 'function') return true;
+  try {
+    (await createImageBitmap(new Blob([bytes as BlobPart], { type }))).close();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The check of a picked list: every file in order must have an accepted type (an image,
+ * where only images are picked) and, when it is an image, bytes the browser can decode.
+ * The first refused file shows "Invalid file format: " with its type and ends the check.
+ */
+export async function checkPickedMedia(
+  files: readonly SelectedFile[],
+  options: { imagesOnly?: boolean } = {},
+): Promise<boolean> {
+  for (const file of files) {
+    if (!validateFileFormat(file.objectPath)) return false;
+    const type = mediaTypeOf(file.objectPath);
+    const image = type?.startsWith('image/') === true;
+    if (options.imagesOnly === true && !image) return refuseFormat(type);
+    if (image && type !== null && !(await decodes(file.bytes, type))) return refuseFormat(type);
+  }
+  return true;
 }
 
 /** Every file must pass, in order; the first refused one shows its message and ends the check. */

@@ -2,6 +2,7 @@
 // the pickers and the upload messages.
 export * from './media_files';
 export {
+  checkPickedMedia,
   selectMedia,
   selectMediaWithSourceBottomSheet,
   setFilePicker,

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { connectionFailedText } from '@/orvik/failures';
+import { currentSnack } from '@/orvik/messenger';
 import { OvButtonWidget } from './button';
 import { OrvikIconButton } from './icon_button';
 
@@ -68,16 +70,18 @@ describe.each(variants)('$name press handling', ({ mount }) => {
     await act(async () => run.resolve());
   });
 
-  it('recovers from a failing action and raises the same error again', async () => {
-    const failure = new Error('backend down');
+  it('recovers from a failing action and shows the failure instead of raising it', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const run = deferred();
     mount(() => run.promise);
     const button = screen.getByRole('button');
     fireEvent.click(button);
-    await act(async () => run.reject(failure));
+    await act(async () => run.reject(new TypeError('Failed to fetch')));
     await flush();
     expect(button).toHaveAttribute('aria-busy', 'false');
-    expect(rejections).toEqual([failure]);
+    expect(currentSnack()).toBe(`Error: ${connectionFailedText}`);
+    expect(rejections).toEqual([]);
+    warn.mockRestore();
   });
 
   it('does nothing more when it is gone before the action ends', async () => {

@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { reportFailure } from '@/orvik/failures';
 
 /**
  * The busy flag of a button with an asynchronous action: taps while the action runs
- * are ignored; afterwards the flag clears (only while the button is still shown) and
- * an error of the action is raised again, so it ends on the console.
+ * are ignored; afterwards the flag clears (only while the button is still shown). An
+ * error that ended the action is shown in the error snack bar (a fault of the app is
+ * also a crash report).
  */
 export function usePressGuard(action: () => unknown): {
   busy: boolean;
@@ -28,6 +30,8 @@ export function usePressGuard(action: () => unknown): {
     setBusy(true);
     try {
       await actionRef.current();
+    } catch (error) {
+      reportFailure(error);
     } finally {
       running.current = false;
       if (mounted.current) setBusy(false);

@@ -4,12 +4,16 @@ import { AvatarChangeModel } from './avatar_change_model';
 
 const h = vi.hoisted(() => ({
   upload: vi.fn(),
+  remove: vi.fn(),
   update: vi.fn(),
   roles: vi.fn(),
   push: vi.fn(),
   sheet: vi.fn(),
 }));
-vi.mock('@/backend/supabase/storage/storage', () => ({ uploadSupabaseStorageFiles: h.upload }));
+vi.mock('@/backend/supabase/storage/storage', () => ({
+  uploadSupabaseStorageFiles: h.upload,
+  removeSupabaseStorageFiles: h.remove,
+}));
 vi.mock('@/backend/supabase/database/database', () => ({
   UsersTable: class {
     update = h.update;
@@ -107,6 +111,21 @@ describe('confirm', () => {
 
     await expect(m.confirm(vi.fn())).rejects.toThrow('storage down');
     expect(h.update).not.toHaveBeenCalled();
+    expect(h.push).not.toHaveBeenCalled();
+  });
+
+  it('a failed "users" update takes the stored photo back and opens no profile', async () => {
+    h.upload.mockImplementation(async (_b: string, files: { objectPath: string }[]) =>
+      files.map((f) => `https://x/UsersAvatars/${f.objectPath}`),
+    );
+    h.update.mockRejectedValue(new Error('users refused'));
+    const m = newModel();
+    m.localPhoto = new OvUploadedFile({ name: '1.png', bytes });
+    m.photoChosen = true;
+
+    await expect(m.confirm(vi.fn())).rejects.toThrow('users refused');
+    const [, files] = h.upload.mock.calls[0] as [string, { objectPath: string }[]];
+    expect(h.remove).toHaveBeenCalledWith('UsersAvatars', [files[0]?.objectPath]);
     expect(h.push).not.toHaveBeenCalled();
   });
 });

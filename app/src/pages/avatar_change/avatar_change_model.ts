@@ -1,14 +1,14 @@
 import { currentUserUid } from '@/auth/supabase_auth/auth_util';
 import type { UserRolesRow } from '@/backend/supabase/database/database';
-import { uploadPhotos } from '@/backend/queries/listings';
+import { removePhotos, uploadPhotos } from '@/backend/queries/listings';
 import { setAvatarUrl } from '@/backend/queries/users';
 import { rolesOfUser } from '@/backend/queries/user_roles';
 import { PageWithBackModel } from '@/components/navigate_back/page_with_back_model';
 import {
+  checkPickedMedia,
   selectedFilesFromUploadedFiles,
   selectMediaWithSourceBottomSheet,
   uploadedFileFromSelected,
-  validateSelectedMedia,
 } from '@/orvik/media/upload_data';
 import { ovNavigator } from '@/orvik/nav/nav';
 import { profileRouteFor } from '@/orvik/orvik_util';
@@ -25,7 +25,7 @@ export class AvatarChangeModel extends PageWithBackModel {
   /** One image from the gallery or the camera replaces the shown picture. */
   async pick(rebuild: () => void): Promise<void> {
     const selected = await selectMediaWithSourceBottomSheet();
-    if (selected === null || selected.length === 0 || !validateSelectedMedia(selected)) {
+    if (selected === null || selected.length === 0 || !(await checkPickedMedia(selected))) {
       rebuild();
       return;
     }
@@ -61,7 +61,16 @@ export class AvatarChangeModel extends PageWithBackModel {
       }
       this.photoUrl = first;
       rebuild();
-      await setAvatarUrl(uid, this.photoUrl);
+      try {
+        await setAvatarUrl(uid, this.photoUrl);
+      } catch (error) {
+        // The account keeps its avatar; the photo stored for it goes again.
+        await removePhotos(
+          avatarBucket,
+          files.map((f) => f.objectPath),
+        );
+        throw error;
+      }
     }
     this.userRoleRows = await rolesOfUser(uid);
     const target = profileRouteFor(this.userRoleRows);

@@ -11,7 +11,8 @@ import { petCard } from '@/backend/queries/pets';
 import { shelterInfoById } from '@/backend/queries/shelter_info';
 import { startRead, takeRead, withEarlyRead } from '@/orvik/early_reads';
 import { useLoader, useRebuild, useSettled } from '@/orvik/use_loader';
-import { showErrorSnack } from '@/orvik/messenger';
+import { runAction, showErrorSnack } from '@/orvik/failures';
+import { textsForAddress } from '@/components/listing_form/listing_address';
 import { ContactFormWidget } from '@/components/contact_form/contact_form_widget';
 import { NavigateBackTap } from '@/components/navigate_back/navigate_back_tap';
 import { TagCardViewWidget } from '@/components/tag_card_view/tag_card_view_widget';
@@ -172,18 +173,34 @@ function CardContent({
     model.petInfoRows = await petInfoRows(petId);
     model.petInfoRow = model.petInfoRows[0];
     const first = model.petInfoRows[0];
+    const facts = model.petInfoRow?.factsText;
+    // Long texts go shortened; the edit screen completes them from the stored rows.
+    const [name, age, desc, petLength, petSize, petWeight, furLength, petColor, ...factTexts] =
+      textsForAddress([
+        GetPetInfoCall.petName(json) ?? '',
+        GetPetInfoCall.ageText(json) ?? '',
+        GetPetInfoCall.desription(json) ?? '',
+        first?.length ?? '',
+        first?.size ?? '',
+        first?.weight ?? '',
+        first?.furLength ?? '',
+        first?.color ?? '',
+        ...(facts ?? []),
+      ]);
+    const present = (text: string | undefined, stored: unknown) =>
+      stored === undefined || stored === null ? undefined : text;
     nav.pushNamed('EditForm', {
       userID: serializeParam(publisherId, ParamType.String),
       petID: serializeParam(petId, ParamType.int),
-      name: serializeParam(GetPetInfoCall.petName(json), ParamType.String),
-      age: serializeParam(GetPetInfoCall.ageText(json), ParamType.String),
-      desc: serializeParam(GetPetInfoCall.desription(json), ParamType.String),
-      petLength: serializeParam(first?.length, ParamType.String),
-      petSize: serializeParam(first?.size, ParamType.String),
-      petWeight: serializeParam(first?.weight, ParamType.String),
-      furLength: serializeParam(first?.furLength, ParamType.String),
-      petColor: serializeParam(first?.color, ParamType.String),
-      facts: serializeParam(model.petInfoRow?.factsText, ParamType.String, true),
+      name: serializeParam(present(name, GetPetInfoCall.petName(json)), ParamType.String),
+      age: serializeParam(present(age, GetPetInfoCall.ageText(json)), ParamType.String),
+      desc: serializeParam(present(desc, GetPetInfoCall.desription(json)), ParamType.String),
+      petLength: serializeParam(present(petLength, first?.length), ParamType.String),
+      petSize: serializeParam(present(petSize, first?.size), ParamType.String),
+      petWeight: serializeParam(present(petWeight, first?.weight), ParamType.String),
+      furLength: serializeParam(present(furLength, first?.furLength), ParamType.String),
+      petColor: serializeParam(present(petColor, first?.color), ParamType.String),
+      facts: serializeParam(facts === undefined ? undefined : factTexts, ParamType.String, true),
     });
     rebuild();
   };
@@ -247,7 +264,7 @@ function CardContent({
                 <button
                   type="button"
                   aria-label="Редактировать"
-                  onClick={() => void edit()}
+                  onClick={() => runAction(edit)}
                   style={{
                     background: 'none',
                     border: 'none',
@@ -341,7 +358,7 @@ function CardContent({
                 tabIndex={0}
                 onKeyDown={pressOnKey}
                 data-testid="shelter-box"
-                onClick={() => void openShelter()}
+                onClick={() => runAction(openShelter)}
                 style={{
                   background: '#ffffff',
                   border: `1px solid ${theme.alternate}`,

@@ -1,3 +1,4 @@
+import { runAction } from '@/orvik/failures';
 import { useState } from 'react';
 import FavoriteIcon from '@material-symbols/svg-400/outlined/favorite.svg?react';
 import { useOvAppState } from '@/app_state';
@@ -153,7 +154,7 @@ export function CatalogWidget() {
                 role="button"
                 tabIndex={0}
                 onKeyDown={pressOnKey}
-                onClick={() => void openFilters()}
+                onClick={() => runAction(openFilters)}
                 style={{ ...manrope(16), cursor: 'pointer' }}
               >
                 Фильтры

@@ -18,9 +18,9 @@ import {
 } from '@/components/listing_form/listing_actions';
 import { ListingFormBody, type FieldErrors } from '@/components/listing_form/listing_form_body';
 import {
-  checkAndUploadListing,
   listingDetails,
   listingPetsRecord,
+  submitListingForm,
 } from '@/components/listing_form/listing_form';
 import {
   ListingFormPage,
@@ -53,20 +53,23 @@ export function CreationFormWidget() {
 
   const submit = async (): Promise<void> => {
     if (!isMounted()) return;
-    if (!(await checkAndUploadListing(model, setErrors, rebuild))) return;
-
     model.submissionKey ??= newSubmissionKey();
-    try {
-      model.insertedPetRow = await createListing(
-        listingPetsRecord(model, currentUserUid(), model.uploadedFileUrls),
-        petInfoRecord(listingDetails(model)),
-        model.submissionKey,
-      );
-    } catch (error) {
+    const submission = model.submissionKey;
+    const stored = await submitListingForm(
+      model,
+      setErrors,
+      rebuild,
+      async (photoUrls) => {
+        model.insertedPetRow = await createListing(
+          listingPetsRecord(model, currentUserUid(), photoUrls),
+          petInfoRecord(listingDetails(model)),
+          submission,
+        );
+      },
       // Nothing was stored; the next press sends the same submission again.
-      showListingError(error);
-      return;
-    }
+      showListingError,
+    );
+    if (!stored) return;
     // Stored: the next press is a new listing.
     model.submissionKey = undefined;
 

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { PetsRow } from '@/backend/supabase/database/database';
-import { applyLoadedRow, EditFormModel, mayEditListing } from './edit_form_model';
+import { PetInfoRow, PetsRow } from '@/backend/supabase/database/database';
+import {
+  applyLoadedRow,
+  completeShortenedTexts,
+  detailsShortened,
+  EditFormModel,
+  mayEditListing,
+} from './edit_form_model';
 
 describe('edit screen admission', () => {
   const row = new PetsRow({ id: 1, gender_id: 1, publisher_id: 'pub' });
@@ -64,5 +70,38 @@ describe('choices from the loaded row', () => {
       trainingId: 1,
       photosDefaultFormat: [],
     });
+  });
+});
+
+describe('texts the address carried shortened', () => {
+  const description = 'Ласковый пёс. '.repeat(300);
+  const pet = new PetsRow({ id: 1, gender_id: 1, name: 'Рекс', description, version: 4 });
+  const info = new PetInfoRow({
+    id: 1,
+    weight: '12',
+    facts_text: ['первый', 'второй длинный', ''],
+  });
+
+  it('come from the stored rows; whole texts and typed ones stay', () => {
+    const model = new EditFormModel();
+    const address = {
+      petName: 'Рекс',
+      description: 'Ласковый…',
+      petWeight: '12',
+      fact1: 'пер…',
+      fact2: 'вто…',
+    };
+    model.ensureFields(address);
+    model.controller('fact1').text = 'набрано';
+    expect(detailsShortened(address)).toBe(true);
+    expect(detailsShortened({ description: 'Ласковый…' })).toBe(false);
+
+    completeShortenedTexts(model, address, pet, info);
+    expect(model.text('description')).toBe(description);
+    expect(model.text('petName')).toBe('Рекс');
+    expect(model.text('fact1')).toBe('набрано');
+    expect(model.text('fact2')).toBe('второй длинный');
+    applyLoadedRow(model, pet);
+    expect(model.openedVersion).toBe(4);
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { currentUserUid } from '@/auth/supabase_auth/auth_util';
 import { listingRows } from '@/backend/queries/pets';
+import { petInfoRows } from '@/backend/queries/pet_info';
 import { messenger } from '@/orvik/messenger';
 import { ParamType, serializeParam, TransitionInfo, useOvNavigator } from '@/orvik/nav/nav';
 import { useCreateModel, useSafeSetState } from '@/orvik/orvik_model';
@@ -9,9 +10,9 @@ import { OvButtonWidget } from '@/orvik/widgets/button';
 import { expandedNetworkPhoto } from '@/orvik/widgets/expanded_image_view';
 import { adminUserId } from '@/settings';
 import {
-  checkAndUploadListing,
   listingDetails,
   listingPetsRecord,
+  submitListingForm,
 } from '@/components/listing_form/listing_form';
 import { archiveListing, saveListing } from '@/backend/queries/listings';
 import {
@@ -27,7 +28,13 @@ import {
   StoredPhotoBox,
 } from '@/components/listing_form/listing_form_parts';
 import { factTexts, petInfoRecord } from '@/components/listing_form/listing_record';
-import { applyLoadedRow, EditFormModel, mayEditListing } from './edit_form_model';
+import {
+  applyLoadedRow,
+  completeShortenedTexts,
+  detailsShortened,
+  EditFormModel,
+  mayEditListing,
+} from './edit_form_model';
 
 export interface EditFormWidgetProps {
   /** The publisher as the pet card knew it; admission uses the loaded row instead. */
@@ -54,7 +61,7 @@ export function EditFormWidget(props: EditFormWidgetProps) {
   const { petID } = props;
   const model = useCreateModel(EditFormModel, () => new EditFormModel());
   const [fact1, fact2, fact3] = factTexts(props.facts);
-  model.ensureFields({
+  const address = {
     petName: props.name,
     ageText: props.age,
     description: props.desc,
@@ -66,7 +73,10 @@ export function EditFormWidget(props: EditFormWidgetProps) {
     fact1,
     fact2,
     fact3,
-  });
+  };
+  model.ensureFields(address);
+  // The texts as the address had them when the screen opened.
+  const opened = useRef(address).current;
   const { safeSetState, rebuildToken, isMounted } = useSafeSetState();
   const nav = useOvNavigator();
   const theme = OrvikTheme.of();
@@ -87,6 +97,15 @@ export function EditFormWidget(props: EditFormWidgetProps) {
         nav.goNamed('Home');
         return;
       }
+      if (model.loadedPetRow) {
+        // Texts too long for the address come from the stored rows, before any save.
+        const info =
+          petID !== undefined && detailsShortened(opened)
+            ? (await petInfoRows(petID))[0]
+            : undefined;
+        if (!live) return;
+        completeShortenedTexts(model, opened, model.loadedPetRow, info);
+      }
       admitted.current = true;
       if (model.loadedPetRow) applyLoadedRow(model, model.loadedPetRow);
       // Only the administrator gets here without a row: tell it there is nothing to edit.
@@ -97,7 +116,7 @@ export function EditFormWidget(props: EditFormWidgetProps) {
     return () => {
       live = false;
     };
-  }, [model, nav, petID, safeSetState]);
+  }, [model, nav, opened, petID, safeSetState]);
 
   const save = async (): Promise<void> => {
     if (!admitted.current || !isMounted()) return;
@@ -105,22 +124,21 @@ export function EditFormWidget(props: EditFormWidgetProps) {
       showMissingListing();
       return;
     }
-    if (!(await checkAndUploadListing(model, setErrors, rebuild))) return;
-
-    try {
-      await saveListing(
-        petID,
-        // A save by the administrator makes it the publisher.
-        listingPetsRecord(model, currentUserUid(), [
-          ...model.photosDefaultFormat,
-          ...model.uploadedFileUrls,
-        ]),
-        petInfoRecord(listingDetails(model)),
-      );
-    } catch (error) {
-      showListingError(error);
-      return;
-    }
+    const saved = await submitListingForm(
+      model,
+      setErrors,
+      rebuild,
+      (photoUrls) =>
+        saveListing(
+          petID,
+          // A save by the administrator makes it the publisher.
+          listingPetsRecord(model, currentUserUid(), [...model.photosDefaultFormat, ...photoUrls]),
+          petInfoRecord(listingDetails(model)),
+          model.openedVersion,
+        ),
+      showListingError,
+    );
+    if (!saved) return;
     nav.goNamed('CardView', { petId: serializeParam(petID, ParamType.int) });
   };
 

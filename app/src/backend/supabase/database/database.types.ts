@@ -255,6 +255,7 @@ export type Database = {
           size_id: number | null;
           socialization_level_id: number | null;
           training_id: number | null;
+          version: number;
           weight_id: number | null;
         };
         Insert: {
@@ -273,6 +274,7 @@ export type Database = {
           size_id?: number | null;
           socialization_level_id?: number | null;
           training_id?: number | null;
+          version?: number;
           weight_id?: number | null;
         };
         Update: {
@@ -291,6 +293,7 @@ export type Database = {
           size_id?: number | null;
           socialization_level_id?: number | null;
           training_id?: number | null;
+          version?: number;
           weight_id?: number | null;
         };
         Relationships: [
@@ -614,6 +617,7 @@ export type Database = {
           size_id: number | null;
           socialization_level_id: number | null;
           training_id: number | null;
+          version: number;
           weight_id: number | null;
         }[];
         SetofOptions: {
@@ -641,6 +645,7 @@ export type Database = {
           size_id: number | null;
           socialization_level_id: number | null;
           training_id: number | null;
+          version: number;
           weight_id: number | null;
         };
         SetofOptions: {
@@ -651,7 +656,7 @@ export type Database = {
         };
       };
       save_listing: {
-        Args: { details: Json; listing: number; pet: Json };
+        Args: { details: Json; expected_version?: number; listing: number; pet: Json };
         Returns: undefined;
       };
     };

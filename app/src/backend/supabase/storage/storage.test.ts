@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { installFakeBackend, json, testUrl } from '@/backend/testing/fake_backend';
 import { uploadSupabaseStorageFile, uploadSupabaseStorageFiles } from './storage';
 
@@ -47,5 +47,31 @@ describe('storage upload', () => {
     await expect(
       uploadSupabaseStorageFiles('UsersAvatars', [file('pics/2_0.jpg'), file('pics/2_1.jpg')]),
     ).rejects.toThrow();
+  });
+
+  describe('a batch with a refused file', () => {
+    const tooLarge = () =>
+      json({ statusCode: '413', error: 'Payload too large', message: 'too large' }, 400);
+    const batch = [file('pics/3_0.png'), file('pics/3_1.png'), file('pics/3_2.png')];
+
+    it.each([
+      ['removes the files that were stored', () => json([{ name: 'x' }, { name: 'y' }])],
+      ['still fails with the refusal when the removal is refused', () => json({}, 500)],
+    ])('%s', async (_case, removal) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { sent } = installFakeBackend((r) => {
+        if (r.method === 'DELETE') return removal();
+        return r.url.pathname.endsWith('3_1.png') ? tooLarge() : json({ Key: 'k', Id: 'x' });
+      });
+      await expect(uploadSupabaseStorageFiles('DogPhotos', batch)).rejects.toMatchObject({
+        bucket: 'DogPhotos',
+        statusCode: '413',
+      });
+      const removals = sent.filter((r) => r.method === 'DELETE');
+      expect(removals.map((r) => [r.url.pathname, r.body])).toEqual([
+        ['/storage/v1/object/DogPhotos', { prefixes: ['pics/3_0.png', 'pics/3_2.png'] }],
+      ]);
+      warn.mockRestore();
+    });
   });
 });
