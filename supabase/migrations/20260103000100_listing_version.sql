@@ -56,7 +56,7 @@ begin
   -- by more than this update. Raising rolls the update back.
   if expected_version is not null and saved_version <> expected_version + 1 then
     raise exception 'listing % changed since version %', listing, expected_version
-      using errcode = '40001', table = 'pets', column = 'version';
+      using errcode = 'PT409', table = 'pets', column = 'version';
   end if;
 
   update public.pet_info i

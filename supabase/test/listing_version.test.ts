@@ -93,7 +93,8 @@ describe('saving a listing with the version its form opened', () => {
       details: details('3'),
       expected_version: opened,
     });
-    expect(b.error).toMatchObject({ code: '40001' });
+    expect(b.error).toMatchObject({ code: 'PT409' });
+    expect(b.status).toBe(409);
     expect(await fingerprints()).toEqual(before);
     expect(await stored(id)).toMatchObject({
       name: 'Из вкладки A',
@@ -125,7 +126,7 @@ describe('saving a listing with the version its form opened', () => {
       ),
     );
     expect(results.filter((r) => r.error === null)).toHaveLength(1);
-    expect(results.filter((r) => r.error !== null)[0]?.error).toMatchObject({ code: '40001' });
+    expect(results.filter((r) => r.error !== null)[0]?.error).toMatchObject({ code: 'PT409' });
     expect((await stored(id))?.version).toBe(2);
   });
 

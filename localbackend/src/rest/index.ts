@@ -128,6 +128,8 @@ export function requestSettings(
 
 /** PostgreSQL error → PostgREST status. */
 function pgStatus(code: string, anon: boolean): number {
+  // PTxyz: a function chose the HTTP status itself.
+  if (/^PT[1-5]\d\d$/.test(code)) return Number(code.slice(2));
   if (code === '42501') return anon ? 401 : 403;
   if (code === '23503' || code === '23505') return 409;
   if (code === '42883' || code === '42P01') return 404;

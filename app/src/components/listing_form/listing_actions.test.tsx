@@ -168,7 +168,7 @@ describe('listing writes', () => {
     const show = vi.spyOn(messenger, 'show');
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     showListingError(missing);
-    showListingError({ code: '40001', message: 'listing 41 changed since version 3' });
+    showListingError({ code: 'PT409', message: 'listing 41 changed since version 3' });
     showListingError({ code: '42501', message: 'permission denied for function create_listing' });
     expect(show.mock.calls.map((c) => c[0])).toEqual([
       'Error: Этой анкеты больше нет в каталоге',

@@ -109,7 +109,7 @@ function isMissingListing(error: unknown): boolean {
 
 /** The backend's answer for a save of a listing that changed after the form was opened. */
 function isChangedListing(error: unknown): boolean {
-  return (error as { code?: unknown } | null)?.code === '40001';
+  return (error as { code?: unknown } | null)?.code === 'PT409';
 }
 
 export const missingListingText = 'Error: Этой анкеты больше нет в каталоге';
