@@ -401,6 +401,32 @@ test('two tabs on one listing: the second save is refused and the first one stay
   expect(last).toEqual({ name: 'Из второй вкладки', photos: row.photos });
 });
 
+test('a card read before a change elsewhere: its edit form shows the stored texts, and a save keeps the change', async ({
+  page,
+}) => {
+  const id = await listingOfAdmin(`Старое чтение ${Date.now()}`);
+  await signIn(page, admin);
+  await page.goto(`/cardView?petId=${id}`);
+  await expect(page.getByRole('button', { name: 'Редактировать' })).toBeVisible();
+  // Changed on another device while this card stays open.
+  const { error } = await db
+    .from('pets')
+    .update({ name: 'Изменено в другом месте', description: 'Новое описание' })
+    .eq('id', id);
+  if (error) throw error;
+
+  await page.getByRole('button', { name: 'Редактировать' }).click();
+  await expect(page.getByLabel('Кличка питомца')).toHaveValue('Изменено в другом месте');
+  await expect(page.getByLabel('Описание')).toHaveValue('Новое описание');
+  await page.getByLabel('Вес (кг)').fill('15');
+  await button(page, 'Отредактировать').click();
+  await expect(page).toHaveURL(new RegExp(`/cardView\\?petId=${id}$`));
+  const { data } = await db.from('pets').select('name, description').eq('id', id).single();
+  expect(data).toEqual({ name: 'Изменено в другом месте', description: 'Новое описание' });
+  const { data: info } = await db.from('pet_info').select('weight').eq('id', id).single();
+  expect(info).toEqual({ weight: '15' });
+});
+
 test('a 3,000-character description: the edit address opens, also reloaded without the worker', async ({
   page,
 }) => {

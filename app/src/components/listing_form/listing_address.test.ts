@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { completedText, shortenedMark, textsForAddress } from './listing_address';
+import { shortenedMark, textsForAddress } from './listing_address';
 
 const size = (texts: string[]) => texts.reduce((n, t) => n + encodeURIComponent(t).length, 0);
 
@@ -24,20 +24,5 @@ describe('texts in the edit address', () => {
     const out = textsForAddress(['а'.repeat(4000), emoji, 'b'.repeat(4000)]);
     expect(size(out)).toBeLessThanOrEqual(6000);
     expect(out[1]).toMatch(/^(🐶)*…$/u);
-  });
-
-  it.each([
-    [
-      'a shortened text is completed from the stored one',
-      'Очень…',
-      'Очень длинный текст',
-      'Очень длинный текст',
-    ],
-    ['a whole text stays', 'Короткий', 'Другой', 'Короткий'],
-    ['a text that ends with the mark is the stored one', 'Ну…', 'Ну…', 'Ну…'],
-    ['a stored text changed since is taken as stored', 'Очень…', 'Совсем другой', 'Совсем другой'],
-    ['no stored text leaves it', 'Очень…', undefined, 'Очень…'],
-  ])('%s', (_case, fromAddress, stored, text) => {
-    expect(completedText(fromAddress, stored)).toBe(text);
   });
 });

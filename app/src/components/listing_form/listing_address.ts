@@ -32,16 +32,3 @@ export function textsForAddress(texts: readonly string[], budget = textBudget): 
   }
   return texts.map((_, i) => shown(i));
 }
-
-/**
- * The text a field starts from once the stored text is known: the stored one when the
- * address carried a shortened form, else what the address carried.
- */
-export function completedText(fromAddress: string, stored: string | null | undefined): string {
-  return isShortened(fromAddress) && stored !== null && stored !== undefined ? stored : fromAddress;
-}
-
-/** Whether the address carried a shortened form of this text. */
-export function isShortened(fromAddress: string | undefined): boolean {
-  return fromAddress?.endsWith(shortenedMark) === true;
-}

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PetInfoRow, PetsRow } from '@/backend/supabase/database/database';
-import {
-  applyLoadedRow,
-  completeShortenedTexts,
-  detailsShortened,
-  EditFormModel,
-  mayEditListing,
-} from './edit_form_model';
+import { applyLoadedRow, takeStoredTexts, EditFormModel, mayEditListing } from './edit_form_model';
 
 describe('edit screen admission', () => {
   const row = new PetsRow({ id: 1, gender_id: 1, publisher_id: 'pub' });
@@ -73,35 +67,49 @@ describe('choices from the loaded row', () => {
   });
 });
 
-describe('texts the address carried shortened', () => {
+describe('texts from the stored rows', () => {
   const description = 'Ласковый пёс. '.repeat(300);
-  const pet = new PetsRow({ id: 1, gender_id: 1, name: 'Рекс', description, version: 4 });
+  const pet = new PetsRow({ id: 1, gender_id: 1, name: 'Рекс', age: '3', description, version: 4 });
   const info = new PetInfoRow({
     id: 1,
     weight: '12',
     facts_text: ['первый', 'второй длинный', ''],
   });
 
-  it('come from the stored rows; whole texts and typed ones stay', () => {
+  it('replace shortened and older texts; typed ones stay', () => {
     const model = new EditFormModel();
     const address = {
       petName: 'Рекс',
+      // read before the listing was last changed
+      ageText: '2',
       description: 'Ласковый…',
-      petWeight: '12',
+      petWeight: '10',
       fact1: 'пер…',
       fact2: 'вто…',
+      fact3: 'удалённый факт',
     };
     model.ensureFields(address);
     model.controller('fact1').text = 'набрано';
-    expect(detailsShortened(address)).toBe(true);
-    expect(detailsShortened({ description: 'Ласковый…' })).toBe(false);
 
-    completeShortenedTexts(model, address, pet, info);
+    takeStoredTexts(model, address, pet, info);
     expect(model.text('description')).toBe(description);
     expect(model.text('petName')).toBe('Рекс');
+    expect(model.text('ageText')).toBe('3');
+    expect(model.text('petWeight')).toBe('12');
     expect(model.text('fact1')).toBe('набрано');
     expect(model.text('fact2')).toBe('второй длинный');
+    expect(model.text('fact3')).toBe('');
     applyLoadedRow(model, pet);
     expect(model.openedVersion).toBe(4);
+  });
+
+  it('keep the address texts of the details when there is no details row', () => {
+    const model = new EditFormModel();
+    const address = { petName: 'Рекс', petWeight: '10', fact1: 'первый' };
+    model.ensureFields(address);
+    takeStoredTexts(model, address, pet, undefined);
+    expect(model.text('petWeight')).toBe('10');
+    expect(model.text('fact1')).toBe('первый');
+    expect(model.text('ageText')).toBe('3');
   });
 });

@@ -1,5 +1,4 @@
 import type { ColumnOf, PetInfoRow, PetsRow } from '@/backend/supabase/database/database';
-import { completedText, isShortened } from '@/components/listing_form/listing_address';
 import {
   ListingFormModel,
   type ListingFieldName,
@@ -44,48 +43,34 @@ export function applyLoadedRow(model: EditFormModel, row: PetsRow): void {
 
 type AddressTexts = Partial<Record<ListingFieldName, string | undefined>>;
 
-/** Whether the address carried any of the details' or features' texts shortened. */
-export function detailsShortened(address: AddressTexts): boolean {
-  return detailFields.some((name) => isShortened(address[name]));
-}
-
-const detailFields = [
-  'petLength',
-  'petSize',
-  'petWeight',
-  'furLength',
-  'petColor',
-  'fact1',
-  'fact2',
-  'fact3',
-] as const satisfies readonly ListingFieldName[];
-
 /**
- * Completes the texts the address carried shortened from the stored rows. A field the user
- * has typed into since keeps what was typed.
+ * Fills the texts from the stored rows, the state the opened version names: the address may
+ * carry them shortened, or from a read older than that version. A field the user has typed
+ * into since keeps what was typed; without a details row its fields keep the address's texts.
  */
-export function completeShortenedTexts(
+export function takeStoredTexts(
   model: EditFormModel,
   address: AddressTexts,
   pet: PetsRow,
   info: PetInfoRow | undefined,
 ): void {
+  const details = (text: string | null | undefined) => (info ? (text ?? '') : undefined);
   const stored: Record<ListingFieldName, string | undefined> = {
-    petName: pet.name,
-    ageText: pet.age,
-    description: pet.getField('description', 'string'),
-    petLength: info?.length,
-    petSize: info?.size,
-    petWeight: info?.weight,
-    furLength: info?.furLength,
-    petColor: info?.color,
-    fact1: info?.factsText[0],
-    fact2: info?.factsText[1],
-    fact3: info?.factsText[2],
+    petName: pet.name ?? '',
+    ageText: pet.age ?? '',
+    description: pet.getField('description', 'string') ?? '',
+    petLength: details(info?.length),
+    petSize: details(info?.size),
+    petWeight: details(info?.weight),
+    furLength: details(info?.furLength),
+    petColor: details(info?.color),
+    fact1: details(info?.factsText[0]),
+    fact2: details(info?.factsText[1]),
+    fact3: details(info?.factsText[2]),
   };
-  for (const [name, text] of Object.entries(address) as [ListingFieldName, string | undefined][]) {
-    if (text === undefined || !isShortened(text)) continue;
+  for (const [name, text] of Object.entries(stored) as [ListingFieldName, string | undefined][]) {
+    if (text === undefined) continue;
     const controller = model.controller(name);
-    if (controller.text === text) controller.text = completedText(text, stored[name]);
+    if (controller.text === (address[name] ?? '')) controller.text = text;
   }
 }

@@ -28,13 +28,7 @@ import {
   StoredPhotoBox,
 } from '@/components/listing_form/listing_form_parts';
 import { factTexts, petInfoRecord } from '@/components/listing_form/listing_record';
-import {
-  applyLoadedRow,
-  completeShortenedTexts,
-  detailsShortened,
-  EditFormModel,
-  mayEditListing,
-} from './edit_form_model';
+import { applyLoadedRow, takeStoredTexts, EditFormModel, mayEditListing } from './edit_form_model';
 
 export interface EditFormWidgetProps {
   /** The publisher as the pet card knew it; admission uses the loaded row instead. */
@@ -97,14 +91,12 @@ export function EditFormWidget(props: EditFormWidgetProps) {
         nav.goNamed('Home');
         return;
       }
-      if (model.loadedPetRow) {
-        // Texts too long for the address come from the stored rows, before any save.
-        const info =
-          petID !== undefined && detailsShortened(opened)
-            ? (await petInfoRows(petID))[0]
-            : undefined;
+      if (model.loadedPetRow && petID !== undefined) {
+        // The texts of the version a save names, before any save: the address may carry them
+        // shortened, or as an older read had them.
+        const info = (await petInfoRows(petID))[0];
         if (!live) return;
-        completeShortenedTexts(model, opened, model.loadedPetRow, info);
+        takeStoredTexts(model, opened, model.loadedPetRow, info);
       }
       admitted.current = true;
       if (model.loadedPetRow) applyLoadedRow(model, model.loadedPetRow);
