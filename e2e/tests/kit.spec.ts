@@ -25,6 +25,18 @@ async function cachedImagesShown(page: Page): Promise<void> {
   }
 }
 
+// The pictures the worker lists in its copy of the index: it stores a picture the page
+// fetched itself once its engine has started, after the picture was shown.
+async function photosOnDisk(page: Page): Promise<number> {
+  const keys = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('image_cache').catch(() => null);
+    const file = await dir?.getFileHandle('index.json').catch(() => null);
+    return file ? Object.keys(JSON.parse(await (await file.getFile()).text()) as object) : [];
+  });
+  return keys.filter(isPhoto).length;
+}
+
 test.describe('disk cache of network images', () => {
   let profile: string;
   test.beforeAll(() => {
@@ -56,6 +68,7 @@ test.describe('disk cache of network images', () => {
     await cachedImagesShown(page);
     // Control: the first visit downloads each picture once.
     expect(new Set(requests).size).toBe(3);
+    await expect.poll(() => photosOnDisk(page), { timeout: 15_000 }).toBe(3);
 
     requests.length = 0;
     await page.reload();
