@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildMarked, startBuildServer, type BuildServer } from '../support/build_server.ts';
+import { serviceClient } from '../support/backend.ts';
 import { appPort, backendUrl } from '../support/env.ts';
 
 // Null while the page is between two documents.
@@ -56,6 +57,9 @@ test.describe('a new build of the installed app', () => {
       navigator.serviceWorker.addEventListener('controllerchange', () => (w.switched = true));
     });
 
+    // Under Playwright, Chromium at times keeps the idle old worker alive, which a skipping one
+    // waits for (up to minutes); with DevTools' service worker view on it lets the old one go.
+    await (await context.newCDPSession(page)).send('ServiceWorker.enable');
     server.serve(second);
     await page.reload();
     await expect.poll(() => markerOf(page), { timeout: 20_000 }).toBe('second');
@@ -86,5 +90,92 @@ test.describe('a new build of the installed app', () => {
     await typing.getByRole('button', { name: 'Я не помню пароль' }).click();
     await expect.poll(() => markerOf(typing), { timeout: 15_000 }).toBe('second');
     expect(new URL(typing.url()).pathname).not.toBe('/login');
+  });
+});
+
+test.describe('the image cache in two windows of the app', () => {
+  const db = serviceClient();
+  const photosOf = async (ids: number[]) => {
+    const { data, error } = await db.from('pets').select('id,photos').in('id', ids);
+    if (error) throw error;
+    return new Map((data as { id: number; photos: string[] | null }[]).map((p) => [p.id, p]));
+  };
+  const listedOnDisk = (page: Page) =>
+    page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle('image_cache').catch(() => null);
+      const file = await dir?.getFileHandle('index.json').catch(() => null);
+      return file ? Object.keys(JSON.parse(await (await file.getFile()).text()) as object) : [];
+    });
+  const cardPhotosShown = async (page: Page) => {
+    const images = page.locator('img[data-cache]');
+    await expect(images.first()).toBeVisible();
+    for (const img of await images.all()) await expect(img).toHaveAttribute('data-cache', 'blob');
+  };
+
+  test('a second window shows what the first cached with no bytes, and caches on once the first closes', async ({
+    context,
+  }) => {
+    test.setTimeout(60_000);
+    const complaints: string[] = [];
+    const watch = (page: Page) => {
+      page.on('console', (m) => {
+        if (['error', 'warning'].includes(m.type()) && /cache|opfs|sqlite|handle/i.test(m.text()))
+          complaints.push(m.text());
+      });
+      page.on('pageerror', (e) => complaints.push(e.message));
+    };
+
+    const second = await context.newPage();
+    watch(second);
+    await second.goto('/catalog?from=test');
+    await expect(second.locator('[data-pet-id]').first()).toBeVisible();
+    const ids = await second
+      .locator('[data-pet-id]')
+      .evaluateAll((tiles) => tiles.map((t) => Number(t.getAttribute('data-pet-id'))));
+    const pets = await photosOf(ids);
+    const [cached, later] = ids.filter((id) => pets.get(id)?.photos?.length);
+    if (cached === undefined || later === undefined) throw new Error('two pets with photos needed');
+    const photos = (id: number) => pets.get(id)?.photos ?? [];
+
+    // The first window caches the photos of one pet's card.
+    const first = await context.newPage();
+    watch(first);
+    await first.goto(`/cardView?petId=${cached}`);
+    await cardPhotosShown(first);
+    await expect
+      .poll(async () => {
+        const listed = await listedOnDisk(first);
+        return photos(cached).every((u) => listed.includes(u));
+      })
+      .toBe(true);
+
+    // The second window opens the same card: every photo from disk.
+    const downloaded: string[] = [];
+    second.on('requestfinished', (r) => {
+      if (!photos(cached).includes(r.url()) && !photos(later).includes(r.url())) return;
+      void r.sizes().then((s) => {
+        if (s.responseBodySize > 0) downloaded.push(r.url());
+      });
+    });
+    await second.locator(`[data-pet-id="${cached}"]`).click();
+    await cardPhotosShown(second);
+    expect(downloaded).toEqual([]);
+
+    // The first window goes; the second takes the cache over and stores a new pet's photos.
+    await first.close();
+    await second.goBack();
+    await second.locator(`[data-pet-id="${later}"]`).click();
+    await cardPhotosShown(second);
+    await expect
+      .poll(
+        async () => {
+          const listed = await listedOnDisk(second);
+          return photos(later).every((u) => listed.includes(u));
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+    expect(complaints).toEqual([]);
   });
 });

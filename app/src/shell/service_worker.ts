@@ -65,6 +65,7 @@ export function registerServiceWorker(afterMs: number): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   watchSafeMoments();
   navigator.serviceWorker.addEventListener('controllerchange', checkBuild);
+  if (navigator.serviceWorker.controller) checkBuild();
   const register = () =>
     void import('virtual:pwa-register')
       .then(({ registerSW }) =>
@@ -84,7 +85,11 @@ export function registerServiceWorker(afterMs: number): void {
           },
         }),
       )
-      .catch((error: unknown) => console.log('Service worker not registered:', error));
+      .catch((error: unknown) => {
+        console.log('Service worker not registered:', error);
+        // A new build's worker may already have dropped this build's files.
+        checkBuild();
+      });
   const later = () => setTimeout(register, afterMs);
   if (document.readyState === 'complete') later();
   else window.addEventListener('load', later, { once: true });

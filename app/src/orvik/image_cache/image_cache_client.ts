@@ -258,7 +258,7 @@ const has = (s: Snapshot, url: string) => Object.prototype.hasOwnProperty.call(s
 /** From disk when the snapshot has it; else from the page's own download while the engine starts. */
 async function beforeEngine(url: string): Promise<Blob | null> {
   let disk = await diskSnapshot();
-  if (disk && !has(disk.snapshot, url)) disk = await diskSnapshot(true);
+  if (!disk || !has(disk.snapshot, url)) disk = await diskSnapshot(true);
   if (!disk || !has(disk.snapshot, url)) return download(url);
   const hit = await readThroughSnapshot(disk.folder, disk.snapshot, url, Date.now());
   // Listed but stale or damaged: the engine revalidates or downloads it again.
