@@ -179,3 +179,25 @@ test.describe('the image cache in two windows of the app', () => {
     expect(complaints).toEqual([]);
   });
 });
+
+test('a pet card opened offline keeps its back control over the spinner, and it leaves the card', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/catalog?from=test');
+  const tile = page.locator('[data-pet-id]').first();
+  await expect(tile).toBeVisible();
+  const petId = await tile.getAttribute('data-pet-id');
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: 15_000,
+  });
+
+  await context.setOffline(true);
+  await page.goto(`/cardView?petId=${petId}`);
+  const loading = page.getByTestId('page-loading');
+  await expect(loading.getByRole('progressbar')).toBeVisible();
+  await loading.getByRole('button', { name: 'Назад' }).click();
+  await expect(loading).toHaveCount(0);
+  await expect(page).not.toHaveURL(/\/cardView/);
+  await context.setOffline(false);
+});
