@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { appUrl } from '../support/env.ts';
+import { imageCacheKeys } from '../support/flows.ts';
 
 // The shared kit on its test-build-only harness page, with its own fixtures.
 const harnessUrl = `${appUrl}/kit-harness.html`;
@@ -23,18 +24,6 @@ async function cachedImagesShown(page: Page): Promise<void> {
     await expect(img).toHaveCSS('opacity', '1');
     expect(await img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
   }
-}
-
-// The pictures the worker lists in its copy of the index: it stores a picture the page
-// fetched itself once its engine has started, after the picture was shown.
-async function photosOnDisk(page: Page): Promise<number> {
-  const keys = await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const dir = await root.getDirectoryHandle('image_cache').catch(() => null);
-    const file = await dir?.getFileHandle('index.json').catch(() => null);
-    return file ? Object.keys(JSON.parse(await (await file.getFile()).text()) as object) : [];
-  });
-  return keys.filter(isPhoto).length;
 }
 
 test.describe('disk cache of network images', () => {
@@ -68,7 +57,10 @@ test.describe('disk cache of network images', () => {
     await cachedImagesShown(page);
     // Control: the first visit downloads each picture once.
     expect(new Set(requests).size).toBe(3);
-    await expect.poll(() => photosOnDisk(page), { timeout: 15_000 }).toBe(3);
+    // The worker stores a picture the page fetched itself once its engine has started.
+    await expect
+      .poll(async () => (await imageCacheKeys(page)).filter(isPhoto).length, { timeout: 15_000 })
+      .toBe(3);
 
     requests.length = 0;
     await page.reload();

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { buildMarked, startBuildServer, type BuildServer } from '../support/build_server.ts';
 import { serviceClient } from '../support/backend.ts';
 import { appPort, backendUrl } from '../support/env.ts';
+import { imageCacheKeys } from '../support/flows.ts';
 
 // Null while the page is between two documents.
 const markerOf = (page: Page) =>
@@ -100,13 +101,6 @@ test.describe('the image cache in two windows of the app', () => {
     if (error) throw error;
     return new Map((data as { id: number; photos: string[] | null }[]).map((p) => [p.id, p]));
   };
-  const listedOnDisk = (page: Page) =>
-    page.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      const dir = await root.getDirectoryHandle('image_cache').catch(() => null);
-      const file = await dir?.getFileHandle('index.json').catch(() => null);
-      return file ? Object.keys(JSON.parse(await (await file.getFile()).text()) as object) : [];
-    });
   const cardPhotosShown = async (page: Page) => {
     const images = page.locator('img[data-cache]');
     await expect(images.first()).toBeVisible();
@@ -145,7 +139,7 @@ test.describe('the image cache in two windows of the app', () => {
     await cardPhotosShown(first);
     await expect
       .poll(async () => {
-        const listed = await listedOnDisk(first);
+        const listed = await imageCacheKeys(first);
         return photos(cached).every((u) => listed.includes(u));
       })
       .toBe(true);
@@ -170,7 +164,7 @@ test.describe('the image cache in two windows of the app', () => {
     await expect
       .poll(
         async () => {
-          const listed = await listedOnDisk(second);
+          const listed = await imageCacheKeys(second);
           return photos(later).every((u) => listed.includes(u));
         },
         { timeout: 15_000 },
