@@ -65,9 +65,12 @@ function supported(): boolean {
 const shared = () =>
   typeof BroadcastChannel !== 'undefined' && typeof navigator.locks?.request === 'function';
 
+let unavailableReason = '';
+
 function giveUp(reason: string): void {
   if (link === 'unavailable') return;
   link = 'unavailable';
+  unavailableReason = reason;
   clearTimeout(readyTimer);
   console.warn('Image disk cache unavailable:', reason);
   if (holder) channel?.postMessage({ kind: 'unavailable', reason } satisfies WindowMessage);
@@ -154,6 +157,11 @@ function onWindowMessage(msg: WindowMessage): void {
     case 'hello':
       if (!holder || !channel) return;
       if (link === 'ready') channel.postMessage({ kind: 'ready' } satisfies WindowMessage);
+      if (link === 'unavailable')
+        channel.postMessage({
+          kind: 'unavailable',
+          reason: unavailableReason,
+        } satisfies WindowMessage);
       return;
     case 'ready':
       if (!holder && link !== 'unavailable') becameReady();
