@@ -47,6 +47,9 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/(rest|auth|storage|functions|realtime)\//, /^\/_/],
         runtimeCaching: [],
         cleanupOutdatedCaches: true,
+        // A new build takes over at once; the page itself picks a safe moment to switch to it.
+        skipWaiting: true,
+        clientsClaim: true,
       },
     }),
   ],

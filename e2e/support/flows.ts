@@ -74,3 +74,13 @@ export async function signUpToStep4(page: Page, email: string, password: string)
     .getByRole('button', { name: 'Далее', exact: true })
     .click();
 }
+
+/** The keys (picture addresses) the image cache's worker lists in its copy of the index. */
+export function imageCacheKeys(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('image_cache').catch(() => null);
+    const file = await dir?.getFileHandle('index.json').catch(() => null);
+    return file ? Object.keys(JSON.parse(await (await file.getFile()).text()) as object) : [];
+  });
+}

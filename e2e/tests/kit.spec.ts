@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { appUrl } from '../support/env.ts';
+import { imageCacheKeys } from '../support/flows.ts';
 
 // The shared kit on its test-build-only harness page, with its own fixtures.
 const harnessUrl = `${appUrl}/kit-harness.html`;
@@ -56,6 +57,10 @@ test.describe('disk cache of network images', () => {
     await cachedImagesShown(page);
     // Control: the first visit downloads each picture once.
     expect(new Set(requests).size).toBe(3);
+    // The worker stores a picture the page fetched itself once its engine has started.
+    await expect
+      .poll(async () => (await imageCacheKeys(page)).filter(isPhoto).length, { timeout: 15_000 })
+      .toBe(3);
 
     requests.length = 0;
     await page.reload();

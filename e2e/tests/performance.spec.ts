@@ -185,7 +185,7 @@ test('a photo already on disk shows while the cache engine is still starting', a
   });
   await page.goto(card);
   await expect(page.locator('img[data-cache="blob"]').first()).toBeVisible();
-  expect(engine).toEqual({ requested: true, loaded: false });
+  expect(engine.loaded).toBe(false);
   release();
 });
 

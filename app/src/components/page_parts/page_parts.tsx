@@ -11,6 +11,7 @@ import { NavigateBackTap } from '@/components/navigate_back/navigate_back_tap';
 import { profileButtonAction, type ProfileButtonModel } from '@/orvik/orvik_util';
 import { manrope } from '@/orvik/text_styles';
 import { BlankTopBar, OvPageFrame } from '@/orvik/page_frame';
+import { CenteredSpinner } from '@/orvik/spinner';
 
 /** The frame of a catalogue screen: the narrow screens' white top bar and one vertical scroll. */
 export function CataloguePage({
@@ -31,6 +32,31 @@ export function CataloguePage({
     >
       {children}
     </OvPageFrame>
+  );
+}
+
+/**
+ * A catalogue screen whose first read has not completed (offline it may never): its back
+ * control stays above the loading spinner, so the user can always leave it.
+ */
+export function CatalogueLoadingPage({
+  navigateBackModel,
+  rebuild,
+}: {
+  navigateBackModel: NavigateBackModel;
+  rebuild: () => void;
+}) {
+  return (
+    <CataloguePage testId="page-loading">
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <div style={{ display: 'flex', alignItems: 'center', padding: '0 16px', flex: 'none' }}>
+          <NavigateBackTap model={navigateBackModel} rebuild={rebuild} />
+        </div>
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <CenteredSpinner />
+        </div>
+      </div>
+    </CataloguePage>
   );
 }
 

@@ -196,6 +196,26 @@ describe('ImageCacheManager', () => {
     expect(h.index.get('http://img/none')).toBeUndefined();
   });
 
+  it('stores a download made without it like its own, replacing an older copy', async () => {
+    await h.manager.getFile('http://img/a.png');
+    await h.manager.putFile(
+      'http://img/a.png',
+      new Response('CCC', {
+        headers: { 'content-type': 'image/png', etag: '"v3"', 'cache-control': 'max-age=60' },
+      }),
+    );
+    expect(h.index.get('http://img/a.png')).toMatchObject({
+      eTag: '"v3"',
+      length: 3,
+      validTill: h.clock.now + 60_000,
+    });
+    expect([...h.store.files.keys()]).toEqual(['f2.png']);
+    const served = await h.manager.getFile('http://img/a.png');
+    expect(served.source).toBe('cache');
+    expect(text(served.bytes)).toBe('CCC');
+    expect(h.requests).toHaveLength(1);
+  });
+
   it('survives reopening the index on the same database', async () => {
     await h.manager.getFile('http://img/a.png');
     const reopened = new CacheIndex(h.db as unknown as SqlDb);

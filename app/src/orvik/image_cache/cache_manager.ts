@@ -107,6 +107,11 @@ export class ImageCacheManager {
     if (this.index.get(key)) this.index.touch(key, this.now());
   }
 
+  /** Stores an answer fetched without this manager, as if it had downloaded it. */
+  async putFile(url: string, response: Response, key: string = url): Promise<void> {
+    await this.storeResponse(url, key, response, this.index.get(key) ?? null);
+  }
+
   /** Drops an entry whose bytes turned out to be unusable (for example undecodable). */
   async removeFile(key: string): Promise<void> {
     const row = this.index.get(key);

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 // The disk cache of network images: SQLite (OPFS SAH-pool VFS) keeps the index,
-// OPFS files keep the bytes. Runs only here, so the page never loads the engine.
+// OPFS files keep the bytes. Runs only here, so the page never loads the engine; one
+// window of the app runs it, for all of them (the pool's files admit one user).
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { CacheIndex, type SqlDb } from './cache_index';
 import { ImageCacheManager, typeOfPath } from './cache_manager';
@@ -82,6 +83,13 @@ self.onmessage = async (event: MessageEvent<CacheRequest>) => {
     const { manager } = opened;
     if (req.op === 'touch') {
       manager.touchFile(req.url);
+      post({ type: 'done', id: req.id });
+      return;
+    }
+    if (req.op === 'put') {
+      await manager.putFile(req.url, new Response(req.bytes, { headers: req.headers }));
+      saveSnapshotSoon(opened);
+      post({ type: 'done', id: req.id });
       return;
     }
     if (req.op === 'remove') {

@@ -1,7 +1,12 @@
-// Page side of the image disk cache. The worker (and with it the SQLite engine)
-// starts during the start-up phase, or else on the first cached image after the page
-// has painted. Whenever the cache cannot run here, callers get null and show the plain
-// network image.
+// Page side of the image disk cache. Pictures already on disk are read straight from the
+// files through the index snapshot, in any window. The SQLite engine starts only when a
+// picture is asked for, and a picture not on disk yet is fetched by the page and shown at
+// once while the engine starts, which then stores it.
+//
+// The engine's files admit one user: one window of the app holds the cache (a Web Lock
+// decides which) and runs the worker; the others send their requests to it over a
+// BroadcastChannel. When the holder closes, the next waiting window takes the lock.
+// Whenever the cache cannot run here, callers get null and show the plain network image.
 import {
   parseSnapshot,
   readThroughSnapshot,
@@ -9,21 +14,34 @@ import {
   type ReadableFolder,
   type Snapshot,
 } from './index_snapshot';
-import type { CacheReply, CacheRequest } from './protocol';
-
-type Waiter = { resolve: (blob: Blob | null) => void };
+import type { CacheReply, CacheRequest, RequestReply, WindowMessage } from './protocol';
 
 const READY_TIMEOUT_MS = 10_000;
 const BYTES_FOLDER = 'image_cache';
 const MEMORY_ENTRIES = 60;
+const LOCK_NAME = 'ostrel-image-cache';
+const CHANNEL_NAME = 'ostrel-image-cache';
 
-let state: 'idle' | 'starting' | 'ready' | 'unavailable' = 'idle';
+/** A request without its id: the id is given when it is sent. */
+type WithoutId<R> = R extends unknown ? Omit<R, 'id'> : never;
+type Ask = WithoutId<CacheRequest>;
+
+let link: 'idle' | 'starting' | 'ready' | 'unavailable' = 'idle';
+let holder = false;
 let worker: Worker | null = null;
+let channel: BroadcastChannel | null = null;
+let readyTimer: ReturnType<typeof setTimeout> | undefined;
+const windowId = `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`;
+
 let nextId = 1;
-const waiters = new Map<number, Waiter>();
-const queued: CacheRequest[] = [];
+// This window's requests until answered; sent again when another window takes over.
+const pending = new Map<number, { req: CacheRequest; resolve: (r: RequestReply | null) => void }>();
+// In the holder: the worker's requests (this window's and the others').
+const atWorker = new Map<number, (r: RequestReply) => void>();
+const waitingForWorker: (() => void)[] = [];
+
 // Recently shown pictures, so that a remount (a photo opened full screen, a list
-// scrolled back) does not even wait for the worker.
+// scrolled back) does not even wait for the disk.
 const memory = new Map<string, Blob>();
 
 function remember(url: string, blob: Blob): void {
@@ -44,15 +62,38 @@ function supported(): boolean {
   );
 }
 
+const shared = () =>
+  typeof BroadcastChannel !== 'undefined' && typeof navigator.locks?.request === 'function';
+
+let unavailableReason = '';
+
 function giveUp(reason: string): void {
-  if (state === 'unavailable') return;
-  state = 'unavailable';
+  if (link === 'unavailable') return;
+  link = 'unavailable';
+  unavailableReason = reason;
+  clearTimeout(readyTimer);
   console.warn('Image disk cache unavailable:', reason);
+  if (holder) channel?.postMessage({ kind: 'unavailable', reason } satisfies WindowMessage);
   worker?.terminate();
   worker = null;
-  queued.length = 0;
-  for (const w of waiters.values()) w.resolve(null);
-  waiters.clear();
+  for (const p of pending.values()) p.resolve(null);
+  pending.clear();
+  atWorker.clear();
+  waitingForWorker.length = 0;
+}
+
+function expectReady(): void {
+  link = 'starting';
+  clearTimeout(readyTimer);
+  readyTimer = setTimeout(() => {
+    if (link === 'starting') giveUp('the cache did not become ready');
+  }, READY_TIMEOUT_MS);
+}
+
+function becameReady(): void {
+  link = 'ready';
+  clearTimeout(readyTimer);
+  for (const p of pending.values()) dispatch(p.req);
 }
 
 function afterFirstPaint(): Promise<void> {
@@ -65,34 +106,39 @@ function afterFirstPaint(): Promise<void> {
   });
 }
 
-function onReply(reply: CacheReply): void {
+/** Hands `req` to this window's worker under an id of the worker's own. */
+function toWorker(req: CacheRequest, answer: (r: RequestReply) => void): void {
+  const run = () => {
+    const id = nextId++;
+    atWorker.set(id, (r) => answer({ ...r, id: req.id }));
+    worker?.postMessage({ ...req, id }, req.op === 'put' ? [req.bytes] : []);
+  };
+  if (link === 'ready') run();
+  else waitingForWorker.push(run);
+}
+
+function onWorkerReply(reply: CacheReply): void {
   switch (reply.type) {
     case 'ready':
-      state = 'ready';
-      for (const req of queued.splice(0)) worker?.postMessage(req);
+      channel?.postMessage({ kind: 'ready' } satisfies WindowMessage);
+      becameReady();
+      for (const run of waitingForWorker.splice(0)) run();
       return;
     case 'unavailable':
       giveUp(reply.reason);
       return;
-    case 'file': {
-      const w = waiters.get(reply.id);
-      waiters.delete(reply.id);
-      w?.resolve(new Blob([reply.bytes], reply.contentType ? { type: reply.contentType } : {}));
-      return;
-    }
-    case 'done':
-    case 'failed': {
-      const w = waiters.get(reply.id);
-      waiters.delete(reply.id);
-      w?.resolve(null);
-      return;
+    default: {
+      const answer = atWorker.get(reply.id);
+      atWorker.delete(reply.id);
+      answer?.(reply);
     }
   }
 }
 
-async function start(now = false): Promise<void> {
-  state = 'starting';
-  if (!now) await afterFirstPaint();
+async function becomeHolder(): Promise<void> {
+  holder = true;
+  expectReady();
+  await afterFirstPaint();
   try {
     worker = new Worker(new URL('./cache_worker.ts', import.meta.url), {
       type: 'module',
@@ -102,34 +148,85 @@ async function start(now = false): Promise<void> {
     giveUp(String(e));
     return;
   }
-  worker.onmessage = (e: MessageEvent<CacheReply>) => onReply(e.data);
+  worker.onmessage = (e: MessageEvent<CacheReply>) => onWorkerReply(e.data);
   worker.onerror = (e) => giveUp(e.message || 'worker failed to start');
-  setTimeout(() => {
-    if (state === 'starting') giveUp('worker did not become ready');
-  }, READY_TIMEOUT_MS);
 }
 
-/** Sends `req`; `waiter` gets the reply (null: the request has none). */
-function send(req: CacheRequest, waiter: Waiter | null): void {
-  if (state === 'idle') void start();
-  if (state === 'unavailable') {
-    waiter?.resolve(null);
+function onWindowMessage(msg: WindowMessage): void {
+  switch (msg.kind) {
+    case 'hello':
+      if (!holder || !channel) return;
+      if (link === 'ready') channel.postMessage({ kind: 'ready' } satisfies WindowMessage);
+      if (link === 'unavailable')
+        channel.postMessage({
+          kind: 'unavailable',
+          reason: unavailableReason,
+        } satisfies WindowMessage);
+      return;
+    case 'ready':
+      if (!holder && link !== 'unavailable') becameReady();
+      return;
+    case 'unavailable':
+      if (!holder) giveUp(msg.reason);
+      return;
+    case 'request':
+      if (!holder || link === 'unavailable') return;
+      toWorker(msg.req, (reply) =>
+        channel?.postMessage({ kind: 'reply', to: msg.from, reply } satisfies WindowMessage),
+      );
+      return;
+    case 'reply':
+      if (msg.to === windowId) settle(msg.reply);
+      return;
+  }
+}
+
+function connect(): void {
+  expectReady();
+  if (!shared()) {
+    void becomeHolder();
     return;
   }
-  if (waiter) waiters.set(req.id, waiter);
-  if (state === 'ready') worker?.postMessage(req);
-  else queued.push(req);
+  channel = new BroadcastChannel(CHANNEL_NAME);
+  channel.onmessage = (e: MessageEvent<WindowMessage>) => onWindowMessage(e.data);
+  // Held for the page's life: the lock goes when the window closes.
+  void navigator.locks.request(LOCK_NAME, () => {
+    void becomeHolder();
+    return new Promise<never>(() => undefined);
+  });
+  channel.postMessage({ kind: 'hello' } satisfies WindowMessage);
+}
+
+function settle(reply: RequestReply): void {
+  const p = pending.get(reply.id);
+  pending.delete(reply.id);
+  p?.resolve(reply);
+}
+
+function dispatch(req: CacheRequest): void {
+  if (holder) toWorker(req, settle);
+  else {
+    channel?.postMessage({ kind: 'request', from: windowId, req } satisfies WindowMessage);
+  }
+}
+
+/** Sends `ask` to the cache, starting it first; null when the cache cannot answer. */
+function send(ask: Ask): Promise<RequestReply | null> {
+  if (link === 'idle') connect();
+  if (link === 'unavailable') return Promise.resolve(null);
+  const req = { ...ask, id: nextId++ } as CacheRequest;
+  return new Promise((resolve) => {
+    pending.set(req.id, { req, resolve });
+    if (link === 'ready') dispatch(req);
+  });
 }
 
 /**
- * Starts the worker and its engine now, so that the first picture asked for later finds
- * the cache open (start-up calls this while its phase lasts).
+ * Reads the index snapshot while the start-up phase lasts, so that the first pictures
+ * asked for later come straight from disk. The engine is not started for it.
  */
 export function startImageCache(): void {
-  if (state !== 'idle' || !supported()) return;
-  void start(true);
-  // The first pictures are read through the snapshot while the engine starts.
-  void diskSnapshot();
+  if (supported()) void diskSnapshot();
 }
 
 function opfsFolder(dir: FileSystemDirectoryHandle): ReadableFolder {
@@ -143,70 +240,83 @@ function opfsFolder(dir: FileSystemDirectoryHandle): ReadableFolder {
   };
 }
 
-// Read once: the worker's copy of the index as it was when the page started.
-let onDisk: Promise<{ folder: ReadableFolder; snapshot: Snapshot } | null> | undefined;
+type OnDisk = { folder: ReadableFolder; snapshot: Snapshot } | null;
+let onDisk: Promise<OnDisk> | undefined;
 
-function diskSnapshot(): Promise<{ folder: ReadableFolder; snapshot: Snapshot } | null> {
-  onDisk ??= (async () => {
-    try {
-      const root = await navigator.storage.getDirectory();
-      const folder = opfsFolder(await root.getDirectoryHandle(BYTES_FOLDER));
-      const text = await folder.readText(SNAPSHOT_FILE);
-      return text === null ? null : { folder, snapshot: parseSnapshot(text) };
-    } catch {
-      return null;
-    }
-  })();
+/** The worker's copy of the index; `fresh` reads it again (another window may have added to it). */
+function diskSnapshot(fresh = false): Promise<OnDisk> {
+  if (fresh || !onDisk) {
+    const read = (async () => {
+      try {
+        const root = await navigator.storage.getDirectory();
+        const folder = opfsFolder(await root.getDirectoryHandle(BYTES_FOLDER));
+        const text = await folder.readText(SNAPSHOT_FILE);
+        return text === null ? null : { folder, snapshot: parseSnapshot(text) };
+      } catch {
+        return null;
+      }
+    })();
+    onDisk = read;
+  }
   return onDisk;
 }
 
-/** The bytes of `url` straight from disk, while the worker's engine is still starting. */
+const has = (s: Snapshot, url: string) => Object.prototype.hasOwnProperty.call(s, url);
+
+/** From disk when the snapshot has it; else from the page's own download while the engine starts. */
 async function beforeEngine(url: string): Promise<Blob | null> {
-  const disk = await diskSnapshot();
-  if (!disk) return null;
+  let disk = await diskSnapshot();
+  if (!disk || !has(disk.snapshot, url)) disk = await diskSnapshot(true);
+  if (!disk || !has(disk.snapshot, url)) return download(url);
   const hit = await readThroughSnapshot(disk.folder, disk.snapshot, url, Date.now());
-  if (!hit) return null;
-  send({ id: nextId++, op: 'touch', url }, null);
+  // Listed but stale or damaged: the engine revalidates or downloads it again.
+  if (!hit) return viaEngine(url);
+  void send({ op: 'touch', url });
   return new Blob([hit.bytes as Uint8Array<ArrayBuffer>], hit.type ? { type: hit.type } : {});
 }
 
+const KEPT_HEADERS = ['content-type', 'etag', 'cache-control'];
+
+async function download(url: string): Promise<Blob | null> {
+  try {
+    const response = await fetch(url, { cache: 'no-store' });
+    if (!response.ok) return null;
+    const bytes = await response.arrayBuffer();
+    const headers: Record<string, string> = {};
+    for (const name of KEPT_HEADERS) {
+      const value = response.headers.get(name);
+      if (value !== null) headers[name] = value;
+    }
+    const type = headers['content-type'];
+    const blob = new Blob([bytes], type ? { type } : {});
+    void send({ op: 'put', url, bytes, headers });
+    return blob;
+  } catch {
+    return null;
+  }
+}
+
+async function viaEngine(url: string): Promise<Blob | null> {
+  const reply = await send({ op: 'get', url });
+  if (reply?.type !== 'file') return null;
+  return new Blob([reply.bytes], reply.contentType ? { type: reply.contentType } : {});
+}
+
 /** The picture at `url` through the disk cache, or null when it has to come from the network directly. */
-export function loadCachedImage(url: string): Promise<Blob | null> {
+export async function loadCachedImage(url: string): Promise<Blob | null> {
   const hit = memory.get(url);
   if (hit) {
     remember(url, hit);
-    return Promise.resolve(hit);
+    return hit;
   }
-  if (!supported()) return Promise.resolve(null);
-  if (state === 'idle' || state === 'starting') {
-    return beforeEngine(url).then((blob) => {
-      if (!blob) return viaWorker(url);
-      remember(url, blob);
-      return blob;
-    });
-  }
-  return viaWorker(url);
-}
-
-function viaWorker(url: string): Promise<Blob | null> {
-  return new Promise((resolve) => {
-    send(
-      { id: nextId++, op: 'get', url },
-      {
-        resolve: (blob) => {
-          if (blob) remember(url, blob);
-          resolve(blob);
-        },
-      },
-    );
-  });
+  if (!supported()) return null;
+  const blob = link === 'ready' ? await viaEngine(url) : await beforeEngine(url);
+  if (blob) remember(url, blob);
+  return blob;
 }
 
 /** Forgets the cached copy of `url` (its bytes could not be shown). */
-export function evictCachedImage(url: string): Promise<void> {
+export async function evictCachedImage(url: string): Promise<void> {
   memory.delete(url);
-  if (!supported()) return Promise.resolve();
-  return new Promise((resolve) => {
-    send({ id: nextId++, op: 'remove', url }, { resolve: () => resolve() });
-  });
+  if (supported()) await send({ op: 'remove', url });
 }

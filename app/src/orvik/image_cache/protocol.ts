@@ -1,10 +1,12 @@
-// Messages between the page and the image cache worker.
+// Messages between the page and the image cache worker, and between the windows of the app.
 
 export type CacheRequest =
   | { id: number; op: 'get'; url: string }
   | { id: number; op: 'remove'; url: string }
-  /** The page showed the bytes of `url` from disk by itself; no reply. */
-  | { id: number; op: 'touch'; url: string };
+  /** The page showed the bytes of `url` from disk by itself. */
+  | { id: number; op: 'touch'; url: string }
+  /** The page downloaded `url` by itself: store it as if the cache had. */
+  | { id: number; op: 'put'; url: string; bytes: ArrayBuffer; headers: Record<string, string> };
 
 export type CacheReply =
   | { type: 'ready' }
@@ -18,3 +20,15 @@ export type CacheReply =
     }
   | { type: 'done'; id: number }
   | { type: 'failed'; id: number; error: string };
+
+/** The answer to one request. */
+export type RequestReply = Extract<CacheReply, { id: number }>;
+
+/** Between the window that holds the cache and the others. */
+export type WindowMessage =
+  /** A window that wants to use the cache asks whether the holder is ready. */
+  | { kind: 'hello' }
+  | { kind: 'ready' }
+  | { kind: 'unavailable'; reason: string }
+  | { kind: 'request'; from: string; req: CacheRequest }
+  | { kind: 'reply'; to: string; reply: RequestReply };

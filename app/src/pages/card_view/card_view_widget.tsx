@@ -23,13 +23,13 @@ import { ParamType, serializeParam } from '@/orvik/nav/serialization_util';
 import { useCreateModel, WrapWithModel } from '@/orvik/orvik_model';
 import { OrvikTheme } from '@/orvik/orvik_theme';
 import { openProfileOf } from '@/orvik/orvik_util';
-import { CenteredSpinner, OvSpinner } from '@/orvik/spinner';
+import { OvSpinner } from '@/orvik/spinner';
 import { OvButtonWidget } from '@/orvik/widgets/button';
 import { plainButtonOptions } from '@/orvik/widgets/button_looks';
 import { expandedNetworkPhoto } from '@/orvik/widgets/expanded_image_view';
 import { OvCachedNetworkImage } from '@/orvik/widgets/network_image';
 import { adminUserId } from '@/settings';
-import { CataloguePage } from '@/components/page_parts/page_parts';
+import { CatalogueLoadingPage, CataloguePage } from '@/components/page_parts/page_parts';
 import { manrope } from '@/orvik/text_styles';
 import { detailLines, factsToShow, nameLine } from './card_view_texts';
 import { FavouriteToggle } from './favourite_toggle';
@@ -96,11 +96,7 @@ export function CardViewWidget({ petId }: CardViewWidgetProps) {
   // A read that failed (no answer, or an error instead of rows) keeps the spinner.
   const json = pet?.value.responseBody;
   if (pet === undefined || !Array.isArray(json)) {
-    return (
-      <div style={{ height: '100%', background: '#ffffff' }}>
-        <CenteredSpinner />
-      </div>
-    );
+    return <CatalogueLoadingPage navigateBackModel={model.navigateBackModel} rebuild={rebuild} />;
   }
   if (isMissingPet(json)) return <MissingPet model={model} rebuild={rebuild} />;
   return <CardContent model={model} petId={petId} json={json} token={token} rebuild={rebuild} />;
