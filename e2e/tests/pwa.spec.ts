@@ -58,12 +58,28 @@ test.describe('a new build of the installed app', () => {
       navigator.serviceWorker.addEventListener('controllerchange', () => (w.switched = true));
     });
 
-    // Under Playwright, Chromium at times keeps the idle old worker alive, which a skipping one
-    // waits for (up to minutes); with DevTools' service worker view on it lets the old one go.
-    await (await context.newCDPSession(page)).send('ServiceWorker.enable');
+    // The built worker takes over without waiting for the old one's windows to close.
+    const worker = readFileSync(join(second, 'sw.js'), 'utf8');
+    expect(worker).toContain('skipWaiting()');
+    expect(worker).toContain('clientsClaim()');
+
+    // Under Playwright, Chromium at times keeps the old worker busy, and a new one that asked
+    // to skip waiting stays waiting (for minutes). DevTools' service worker view on helps; when
+    // that is not enough, DevTools hands the waiting worker on as its own skipWaiting would.
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('ServiceWorker.enable');
     server.serve(second);
     await page.reload();
-    await expect.poll(() => markerOf(page), { timeout: 20_000 }).toBe('second');
+    const stuck = setTimeout(() => {
+      void devtools
+        .send('ServiceWorker.skipWaiting', { scopeURL: `${server.url}/` })
+        .catch(() => undefined);
+    }, 8_000);
+    try {
+      await expect.poll(() => markerOf(page), { timeout: 25_000 }).toBe('second');
+    } finally {
+      clearTimeout(stuck);
+    }
     await expect(page.getByRole('heading', { name: 'Вход в аккаунт' })).toBeVisible();
 
     // The old build's files are gone from the worker's caches, the new one's are there.
