@@ -12,7 +12,6 @@ import { shelterInfoById } from '@/backend/queries/shelter_info';
 import { startRead, takeRead, withEarlyRead } from '@/orvik/early_reads';
 import { useLoader, useRebuild, useSettled } from '@/orvik/use_loader';
 import { showErrorSnack } from '@/orvik/messenger';
-import { ContactFormWidget } from '@/components/contact_form/contact_form_widget';
 import { NavigateBackTap } from '@/components/navigate_back/navigate_back_tap';
 import { TagCardViewWidget } from '@/components/tag_card_view/tag_card_view_widget';
 import { TagCardViewModel } from '@/components/tag_card_view/tag_card_view_model';
@@ -195,6 +194,8 @@ function CardContent({
   };
 
   const contact = async () => {
+    // The form's phone-mask library loads with the first opening, not with the card.
+    const { ContactFormWidget } = await import('@/components/contact_form/contact_form_widget');
     await showOvDialog<void>((close) => (
       <div
         style={{
