@@ -61,5 +61,12 @@ export default defineConfig({
     manifest: true,
     // Font files stay files: inlined into the script they would be downloaded up front.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+    rolldownOptions: {
+      output: {
+        // Small shared pieces go into the screens' chunks that use them (one copy runs): a
+        // first screen is a few requests, not dozens of files under a kilobyte.
+        codeSplitting: { inlineChunks: { maxSize: 32 * 1024 } },
+      },
+    },
   },
 });
