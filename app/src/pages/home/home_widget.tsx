@@ -1,5 +1,5 @@
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { FaIcon } from '@/orvik/widgets/fa_icon';
 import { faDog, faUserGroup } from '@fortawesome/free-solid-svg-icons';
 import ChatBubbleIcon from '@material-symbols/svg-400/outlined/chat_bubble.svg?react';
 import FavoriteIcon from '@material-symbols/svg-400/outlined/favorite.svg?react';
@@ -13,6 +13,7 @@ import { recommendedPets } from '@/backend/queries/pets';
 import { CardTestWidget } from '@/components/card_test/card_test_widget';
 import { useLoader, useRebuild } from '@/orvik/use_loader';
 import { startRead, withEarlyRead } from '@/orvik/early_reads';
+import { preloadImages } from '@/orvik/preload_images';
 import { ContactsWidget } from '@/components/contacts/contacts_widget';
 import { TransitionInfo, useOvNavigator } from '@/orvik/nav/nav';
 import { useCreateModel, WrapWithModel } from '@/orvik/orvik_model';
@@ -64,10 +65,16 @@ function RequestsIcon({ token, onTap }: { token: number; onTap: () => void }) {
   );
 }
 
+// The strip's tiles in view when home appears.
+const eagerTiles = 2;
+
 /** Starts the strip's first read for a signed-in visitor, before the screen is shown. */
 export function startRecommendedRead(prefs: Readonly<PetPrefs>): void {
   const conditions = recommendedConditions(prefs);
-  startRead(recommendedPets(conditions, recommendedLimit));
+  startRead(recommendedPets(conditions, recommendedLimit)).then(
+    (rows) => preloadImages(rows.slice(0, eagerTiles).map((r) => r.photos[0])),
+    () => undefined,
+  );
 }
 
 function RecommendedStrip({ token }: { token: number }) {
@@ -103,7 +110,7 @@ function RecommendedStrip({ token }: { token: number }) {
             gender={row.gender}
             age={row.age}
             photo={row.photos[0]}
-            eager={i < 2}
+            eager={i < eagerTiles}
           />
         </div>
       ))}
@@ -120,7 +127,7 @@ const infoTiles: { title: string; route: string; icon: (color: string) => ReactN
   {
     title: 'Партнеры и попечители',
     route: 'donaters',
-    icon: (c) => <FontAwesomeIcon icon={faUserGroup} style={{ fontSize: 56, color: c }} />,
+    icon: (c) => <FaIcon icon={faUserGroup} style={{ fontSize: 56, color: c }} />,
   },
   {
     title: 'Правила посещения приюта',
@@ -130,7 +137,7 @@ const infoTiles: { title: string; route: string; icon: (color: string) => ReactN
   {
     title: 'Потребности приюта',
     route: 'ShelterNeed',
-    icon: (c) => <FontAwesomeIcon icon={faDog} style={{ fontSize: 58, color: c }} />,
+    icon: (c) => <FaIcon icon={faDog} style={{ fontSize: 58, color: c }} />,
   },
 ];
 
