@@ -10,6 +10,7 @@ import { petInfoById, petInfoRows } from '@/backend/queries/pet_info';
 import { petCard } from '@/backend/queries/pets';
 import { shelterInfoById } from '@/backend/queries/shelter_info';
 import { startRead, takeRead, withEarlyRead } from '@/orvik/early_reads';
+import { preloadImages } from '@/orvik/preload_images';
 import { useLoader, useRebuild, useSettled } from '@/orvik/use_loader';
 import { showErrorSnack } from '@/orvik/messenger';
 import { NavigateBackTap } from '@/components/navigate_back/navigate_back_tap';
@@ -39,7 +40,14 @@ const noPet = Promise.resolve(new ApiCallResponse([]));
 
 /** Starts the card's reads of `petId` (the pet and its details) ahead of the card. */
 export function startPetCardReads(petId: number): void {
-  startRead(petCard(petId));
+  startRead(petCard(petId)).then(
+    (json) => {
+      // The shelter box and the first photo follow the pet's own row.
+      startRead(shelterInfoById(publisherText(json)));
+      preloadImages([GetPetInfoCall.photos(json)?.[0]]);
+    },
+    () => undefined,
+  );
   startRead(petInfoById(petId));
 }
 
@@ -155,7 +163,7 @@ function CardContent({
   ];
 
   // Every rebuild of the content reads the shelter box and the details again.
-  const shelter = useLoader(shelterInfoById(publisherId), token);
+  const shelter = useLoader(withEarlyRead(shelterInfoById(publisherId)), token);
   const info = useLoader(withEarlyRead(petInfoById(petId)), token);
 
   const toggleFavourite = () => {
