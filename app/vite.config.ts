@@ -63,9 +63,10 @@ export default defineConfig({
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
     rolldownOptions: {
       output: {
-        // Small shared pieces go into the screens' chunks that use them (one copy runs): a
-        // first screen is a few requests, not dozens of files under a kilobyte.
-        codeSplitting: { inlineChunks: { maxSize: 32 * 1024 } },
+        // Small shared pieces are copied into the screens' chunks that use them (one copy
+        // runs): a first screen is a few requests, not dozens of files under a kilobyte. The
+        // copies cost some precache bytes, which the service worker fetches after the start.
+        codeSplitting: { inlineChunks: { maxSize: 32 * 1024, maxDuplicatedSize: 200_000 } },
       },
     },
   },
