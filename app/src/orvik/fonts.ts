@@ -54,16 +54,20 @@ export function installFontFaces(doc: Document = document): void {
   doc.head.appendChild(style);
 }
 
-/** A face a screen draws with: its family and weight. */
-export type FaceUse = readonly [family: string, weight: number];
+/**
+ * A face a screen draws with: its family and weight, and when the screen draws only a fixed
+ * text in it, that text (then only the subsets the text needs load).
+ */
+export type FaceUse = readonly [family: string, weight: number, text?: string];
 
 /**
- * Fetches the files of the given faces now, both subsets, rather than when the first text
- * in them is drawn. Never fails: a face that cannot load falls back as usual.
+ * Fetches the files of the given faces now (both subsets, or those of the face's fixed text)
+ * rather than when the first text in them is drawn. Never fails: a face that cannot load
+ * falls back as usual.
  */
 export function loadFaces(uses: readonly FaceUse[], doc: Document = document): void {
   if (!('fonts' in doc)) return;
-  for (const [family, weight] of uses) {
-    void doc.fonts.load(`${weight} 16px '${family}'`, 'Aa Аа').catch(() => undefined);
+  for (const [family, weight, text = 'Aa Аа'] of uses) {
+    void doc.fonts.load(`${weight} 16px '${family}'`, text).catch(() => undefined);
   }
 }

@@ -18,6 +18,8 @@ const loginPictures = [logo];
 const homePictures = [paws, homeVector, homeSara];
 const cataloguePictures = [dogs, cats];
 
+// Both screens draw only their heading in this face.
+const klyaksonText = 'OSTREL';
 const shellFaces: FaceUse[] = [['Manrope', 400]];
 const loginFaces: FaceUse[] = [
   ['Manrope', 400],
@@ -26,14 +28,14 @@ const loginFaces: FaceUse[] = [
   ['Manrope', 700],
 ];
 const homeFaces: FaceUse[] = [
-  ['Klyakson', 400],
+  ['Klyakson', 400, klyaksonText],
   ['ComicCAT', 400],
   ['Manrope', 400],
   ['Manrope', 500],
   ['Manrope', 700],
 ];
 const catalogueFaces: FaceUse[] = [
-  ['Klyakson', 400],
+  ['Klyakson', 400, klyaksonText],
   ['Manrope', 400],
   ['Manrope', 500],
   ['Manrope', 600],
