@@ -17,6 +17,7 @@ const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 54338);
 const appPort = Number(process.env.BENCH_APP_PORT ?? 4188);
 const referencePort = Number(process.env.BENCH_REFERENCE_PORT ?? appPort + 1);
 const targets = { score: 97, cls: 0 };
+const withoutEngine = process.env.BENCH_WITHOUT_ENGINE === '1';
 
 interface Page {
   name: string;
@@ -85,6 +86,9 @@ async function measure(url: string, signedIn: boolean, appUrl: string): Promise<
       logLevel: 'error',
       onlyCategories: ['performance', 'accessibility'],
       disableStorageReset: signedIn,
+      // The app without the image cache's SQLite engine and worker at start-up: what its first
+      // screens cost once the engine starts only for a photo that may be on disk.
+      ...(withoutEngine ? { blockedUrlPatterns: ['*sqlite3*', '*cache_worker*'] } : {}),
       // The start-up phase shows a white spinner on white for a second with the network and
       // CPU idle; with the default one-second quiet windows Lighthouse stops recording before
       // the first screen appears and finds every screenshot blank (SPEEDINDEX_OF_ZERO).
@@ -104,9 +108,8 @@ async function measure(url: string, signedIn: boolean, appUrl: string): Promise<
       if (a.errorMessage && scored.has(a.id)) console.error(`${url}: ${a.id}: ${a.errorMessage}`);
     }
     if (process.env.BENCH_VERBOSE) {
-      const lcp = audits['largest-contentful-paint-element']?.details as
-        { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined;
-      console.error(`${url}: LCP element ${lcp?.items?.[0]?.items?.[0]?.node?.snippet ?? '?'}`);
+      for (const id of ['lcp-breakdown-insight', 'lcp-discovery-insight', 'network-requests'])
+        console.error(`${url}: ${id} ${JSON.stringify(audits[id]?.details ?? null)}`);
     }
     const value = (id: string) => audits[id]?.numericValue ?? NaN;
     return {
