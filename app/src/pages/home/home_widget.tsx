@@ -13,7 +13,6 @@ import { recommendedPets } from '@/backend/queries/pets';
 import { CardTestWidget } from '@/components/card_test/card_test_widget';
 import { useLoader, useRebuild } from '@/orvik/use_loader';
 import { startRead, withEarlyRead } from '@/orvik/early_reads';
-import { preloadImages } from '@/orvik/preload_images';
 import { ContactsWidget } from '@/components/contacts/contacts_widget';
 import { TransitionInfo, useOvNavigator } from '@/orvik/nav/nav';
 import { useCreateModel, WrapWithModel } from '@/orvik/orvik_model';
@@ -65,16 +64,10 @@ function RequestsIcon({ token, onTap }: { token: number; onTap: () => void }) {
   );
 }
 
-// The strip's tiles in view when home appears.
-const eagerTiles = 2;
-
 /** Starts the strip's first read for a signed-in visitor, before the screen is shown. */
 export function startRecommendedRead(prefs: Readonly<PetPrefs>): void {
   const conditions = recommendedConditions(prefs);
-  startRead(recommendedPets(conditions, recommendedLimit)).then(
-    (rows) => preloadImages(rows.slice(0, eagerTiles).map((r) => r.photos[0])),
-    () => undefined,
-  );
+  startRead(recommendedPets(conditions, recommendedLimit));
 }
 
 function RecommendedStrip({ token }: { token: number }) {
@@ -110,7 +103,7 @@ function RecommendedStrip({ token }: { token: number }) {
             gender={row.gender}
             age={row.age}
             photo={row.photos[0]}
-            eager={i < eagerTiles}
+            eager={i < 2}
           />
         </div>
       ))}
