@@ -41,7 +41,7 @@ const noPet = Promise.resolve(new ApiCallResponse([]));
 /** Starts the card's reads of `petId` (the pet and its details) ahead of the card. */
 export function startPetCardReads(petId: number): void {
   startRead(petCard(petId)).then(
-    (json) => {
+    ({ responseBody: json }) => {
       // The shelter box and the first photo follow the pet's own row.
       startRead(shelterInfoById(publisherText(json)));
       preloadImages([GetPetInfoCall.photos(json)?.[0]]);
