@@ -135,7 +135,15 @@ async function cardSecondVisit(context: BrowserContext, petId: number): Promise<
       const file = await dir?.getFileHandle('index.json').catch(() => null);
       const img = document.querySelector('img[data-cache]');
       const shown = img?.getAttribute('data-cache') === 'blob';
-      return shown && file ? (await file.getFile()).text().then((t) => t.length > 2) : false;
+      // The worker may be rewriting the file right now: then look again.
+      const text =
+        shown && file
+          ? await file
+              .getFile()
+              .then((f) => f.text())
+              .catch(() => '')
+          : '';
+      return text.length > 2;
     },
     undefined,
     { timeout: 30_000, polling: 250 },

@@ -17,7 +17,6 @@ const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 54338);
 const appPort = Number(process.env.BENCH_APP_PORT ?? 4188);
 const referencePort = Number(process.env.BENCH_REFERENCE_PORT ?? appPort + 1);
 const targets = { score: 97, cls: 0 };
-const withoutEngine = process.env.BENCH_WITHOUT_ENGINE === '1';
 
 interface Page {
   name: string;
@@ -86,9 +85,6 @@ async function measure(url: string, signedIn: boolean, appUrl: string): Promise<
       logLevel: 'error',
       onlyCategories: ['performance', 'accessibility'],
       disableStorageReset: signedIn,
-      // The app without the image cache's SQLite engine and worker at start-up: what its first
-      // screens cost once the engine starts only for a photo that may be on disk.
-      ...(withoutEngine ? { blockedUrlPatterns: ['*sqlite3*', '*cache_worker*'] } : {}),
       // The start-up phase shows a white spinner on white for a second with the network and
       // CPU idle; with the default one-second quiet windows Lighthouse stops recording before
       // the first screen appears and finds every screenshot blank (SPEEDINDEX_OF_ZERO).
