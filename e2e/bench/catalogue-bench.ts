@@ -4,9 +4,9 @@
 // navigation to the first tile, to the last tile of the first screen with its photo,
 // long tasks over 200 ms while scrolling to the last pet, the JS heap after scrolling, the
 // reads per opening and the size of the first, the start-up phase's start and what follows
-// its end, the longest interaction of opening the filters sheet, and the pet card's first
-// photo on a visit after one that cached it. Exits with 1 when a
-// target is missed.
+// its end, opening the filters sheet as a guest and signed in (beside the reference page's
+// sheet), and the pet card's first photo on a visit after one that cached it. Exits with 1
+// when a target is missed.
 import { writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -154,7 +154,8 @@ async function cardSecondVisit(context: BrowserContext, petId: number): Promise<
   let photoBytesFromNetwork = 0;
   again.on('requestfinished', (r) => {
     if (!new URL(r.url()).pathname.startsWith('/storage/v1/')) return;
-    void r.sizes().then((sz) => (photoBytesFromNetwork += sz.responseBodySize));
+    // A response from the browser's cache has no body size (-1).
+    void r.sizes().then((sz) => (photoBytesFromNetwork += Math.max(0, sz.responseBodySize)));
   });
   const cdp = await context.newCDPSession(again);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
