@@ -62,7 +62,16 @@ export default defineConfig({
     outDir: process.env.APP_OUT_DIR ?? 'dist',
     emptyOutDir: true,
     manifest: true,
-    // Font files stay files: inlined into the script they would be downloaded up front.
-    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+    // Font files and pictures stay files: inlined into the script they would be downloaded
+    // up front, and a picture could not be fetched while the start-up phase lasts.
+    assetsInlineLimit: (file) => (/\.(woff2|png)$/.test(file) ? false : undefined),
+    rolldownOptions: {
+      output: {
+        // Small shared pieces are copied into the screens' chunks that use them (one copy
+        // runs): a first screen is a few requests, not dozens of files under a kilobyte. The
+        // copies cost some precache bytes, which the service worker fetches after the start.
+        codeSplitting: { inlineChunks: { maxSize: 32 * 1024, maxDuplicatedSize: 200_000 } },
+      },
+    },
   },
 });

@@ -1,5 +1,6 @@
 // Prints the gzip size of the JavaScript a cold start on the sign-in screen loads: the entry
-// chunk, its static imports and the sign-in screen's chunk with its own static imports.
+// chunk, its static imports, the user streams every start loads and the sign-in screen's
+// chunk, each with its own static imports.
 // Run after a build: node app/scripts/bundle-size.mjs [outDir] [limitKiB]
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -18,12 +19,14 @@ function take(key) {
   for (const dep of chunk.imports ?? []) take(dep);
 }
 take('index.html');
-const login = Object.keys(manifest).find((k) => k.endsWith('auth/login/login_widget.tsx'));
-if (!login) {
-  console.error('The sign-in screen chunk is missing from the build manifest.');
-  process.exit(1);
+for (const source of ['auth/supabase_auth/auth_streams.ts', 'auth/login/login_widget.tsx']) {
+  const key = Object.keys(manifest).find((k) => k.endsWith(source));
+  if (!key) {
+    console.error(`${source} is missing from the build manifest.`);
+    process.exit(1);
+  }
+  take(key);
 }
-take(login);
 
 let total = 0;
 for (const file of [...files].filter((f) => f.endsWith('.js')).sort()) {

@@ -4,14 +4,15 @@
 // navigation to the first tile, to the last tile of the first screen with its photo,
 // long tasks over 200 ms while scrolling to the last pet, the JS heap after scrolling, the
 // reads per opening and the size of the first, the start-up phase's start and what follows
-// its end, the longest interaction of opening the filters sheet, and the pet card's first
-// photo on a visit after one that cached it. Exits with 1 when a
-// target is missed.
+// its end, opening the filters sheet as a guest and signed in (beside the reference page's
+// sheet), and the pet card's first photo on a visit after one that cached it. Exits with 1
+// when a target is missed.
 import { writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext } from '@playwright/test';
 import { findChromium } from '../../scripts/find-chromium.mjs';
+import { startReference } from './reference.ts';
 import { startStand } from './stand.ts';
 
 const extraPets = Number(process.env.BENCH_PETS ?? 1200);
@@ -25,6 +26,16 @@ const targets = {
   firstReadWireBytes: 30_000,
   phaseEndToFirstTileMs: 250,
   navigationToPhaseMs: 400,
+  /** Opening the filters sheet, median of three: the longest interaction, tap to next paint. */
+  filtersSheetMs: 150,
+};
+const referencePort = Number(process.env.BENCH_REFERENCE_PORT ?? appPort + 1);
+const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'ru-RU',
 };
 // Set by the app when the start-up phase's one-second timer starts.
 const phaseMark = 'ov-startup-phase';
@@ -124,7 +135,15 @@ async function cardSecondVisit(context: BrowserContext, petId: number): Promise<
       const file = await dir?.getFileHandle('index.json').catch(() => null);
       const img = document.querySelector('img[data-cache]');
       const shown = img?.getAttribute('data-cache') === 'blob';
-      return shown && file ? (await file.getFile()).text().then((t) => t.length > 2) : false;
+      // The worker may be rewriting the file right now: then look again.
+      const text =
+        shown && file
+          ? await file
+              .getFile()
+              .then((f) => f.text())
+              .catch(() => '')
+          : '';
+      return text.length > 2;
     },
     undefined,
     { timeout: 30_000, polling: 250 },
@@ -135,7 +154,8 @@ async function cardSecondVisit(context: BrowserContext, petId: number): Promise<
   let photoBytesFromNetwork = 0;
   again.on('requestfinished', (r) => {
     if (!new URL(r.url()).pathname.startsWith('/storage/v1/')) return;
-    void r.sizes().then((sz) => (photoBytesFromNetwork += sz.responseBodySize));
+    // A response from the browser's cache has no body size (-1).
+    void r.sizes().then((sz) => (photoBytesFromNetwork += Math.max(0, sz.responseBodySize)));
   });
   const cdp = await context.newCDPSession(again);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -193,6 +213,55 @@ interface PageNumbers {
   events: { name: string; duration: number }[];
 }
 
+async function signInThroughForm(context: BrowserContext): Promise<void> {
+  const { demoAccount } = await import('../support/backend.ts');
+  const account = demoAccount('user');
+  const page = await context.newPage();
+  await page.goto(`${appUrl}/login`);
+  await page.getByLabel('Электронная почта', { exact: true }).fill(account.email);
+  await page.getByLabel('Пароль', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  await page.waitForURL((u) => !u.pathname.startsWith('/login'), { timeout: 30_000 });
+  await page.close();
+}
+
+// The sheet opened three times, each on a fresh page at 4x CPU: home (or the reference page),
+// then "Выбрать друга" to the catalogue, then "Фильтры". The median of the longest interaction.
+async function filtersSheetMs(context: BrowserContext, url: string): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const page = await context.newPage();
+    await page.addInitScript(pageProbe);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.goto(url);
+    const choose = page.getByText('Выбрать друга', { exact: true });
+    const filters = page.getByText('Фильтры', { exact: true });
+    await choose.or(filters).first().waitFor({ timeout: 60_000 });
+    if (await choose.isVisible()) {
+      await choose.click();
+      await page
+        .locator('[data-testid="pet-grid"] [data-pet-id] img')
+        .first()
+        .waitFor({ timeout: 60_000 });
+    }
+    await page.waitForTimeout(500);
+    await page.evaluate(() => {
+      (window as unknown as { __bench: PageNumbers }).__bench.events = [];
+    });
+    await filters.click();
+    await page.getByText('Применить фильтры').waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1000);
+    const events = await page.evaluate(
+      () => (window as unknown as { __bench: PageNumbers }).__bench.events,
+    );
+    times.push(Math.round(Math.max(0, ...events.map((e) => e.duration))));
+    await page.close();
+  }
+  const sorted = times.sort((a, b) => a - b);
+  return sorted[1] ?? NaN;
+}
+
 async function main(): Promise<void> {
   console.log(`backend ${stand.backendUrl}, app ${appUrl}, work dir ${stand.work}`);
   await stand.backendReady;
@@ -205,13 +274,7 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'ru-RU',
-    });
+    const context = await browser.newContext(phone);
     const page = await context.newPage();
     // Passed as text: tsx would wrap named functions in a helper the page does not have.
     await page.addInitScript(pageProbe);
@@ -334,20 +397,15 @@ async function main(): Promise<void> {
     const inAppNumbers = await inApp.evaluate(
       () => (window as unknown as { __bench: PageNumbers }).__bench,
     );
-    // Opening the filters sheet: the longest interaction it makes (tap to next paint).
-    await inApp.evaluate(() => {
-      (window as unknown as { __bench: PageNumbers }).__bench.events = [];
-    });
-    await inApp.getByText('Фильтры', { exact: true }).click();
-    await inApp.getByText('Применить фильтры').waitFor({ timeout: 30_000 });
-    await inApp.waitForTimeout(1000);
-    const sheetEvents = await inApp.evaluate(
-      () => (window as unknown as { __bench: PageNumbers }).__bench.events,
-    );
-    const filtersSheetInteractionMs = Math.round(
-      Math.max(0, ...sheetEvents.map((e) => e.duration)),
-    );
     await inApp.close();
+    // Opening the filters sheet, as a guest and signed in, beside the reference page's sheet.
+    const guestSheet = await filtersSheetMs(context, `${appUrl}/home`);
+    const signedIn = await browser.newContext(phone);
+    await signInThroughForm(signedIn);
+    const signedInSheet = await filtersSheetMs(signedIn, `${appUrl}/home`);
+    await signedIn.close();
+    const reference = await startReference(referencePort);
+    const referenceSheet = await filtersSheetMs(context, reference.url).finally(reference.close);
 
     // One tab at a time, as on a phone: the image cache's files belong to one page's worker.
     await page.close();
@@ -384,7 +442,7 @@ async function main(): Promise<void> {
         Math.max(0, ...whileScrolling.map((t) => t.duration)),
       ),
       tilesInDomAtEnd: tilesInDom,
-      filtersSheetInteractionMs,
+      filtersSheetMs: { guest: guestSheet, signedIn: signedInSheet, reference: referenceSheet },
       jsHeapAfterScrollMB: Math.round((heap / 1024 / 1024) * 10) / 10,
       timeline,
     };
@@ -397,7 +455,8 @@ async function main(): Promise<void> {
       report.firstReadWireBytes <= targets.firstReadWireBytes &&
       report.phaseEndToFirstTileMs <= targets.phaseEndToFirstTileMs &&
       report.navigationToPhaseStartMs <= targets.navigationToPhaseMs &&
-      report.filtersSheetInteractionMs <= targets.longTaskMs;
+      report.filtersSheetMs.guest <= targets.filtersSheetMs &&
+      report.filtersSheetMs.signedIn <= targets.filtersSheetMs;
     console.log(
       `cold load: first tile ${report.firstTileMs} ms (target < ${targets.firstTileMs}; app start-up ` +
         `spinner until ${report.timeline.startupSpinnerMs[1]} ms), last visible tile ${report.lastVisibleTileMs} ms; ` +
@@ -408,9 +467,11 @@ async function main(): Promise<void> {
         `(target <= ${targets.firstReadWireBytes}), phase end -> first tile ${report.phaseEndToFirstTileMs} ms ` +
         `(target <= ${targets.phaseEndToFirstTileMs}), navigation -> phase start ${report.navigationToPhaseStartMs} ms ` +
         `(target <= ${targets.navigationToPhaseMs}), pet card on a second visit: phase end -> first photo ` +
-        `${report.cardSecondVisit.phaseEndToFirstPhotoMs} ms (${report.cardSecondVisit.photoBytesFromNetwork} photo bytes from the network), opening the filters sheet ${report.filtersSheetInteractionMs} ms ` +
-        `(target <= ${targets.longTaskMs}), last of ${extraPets} added pets reached: ${report.reachedEnd} ` +
-        `-> ${met ? 'targets met' : 'TARGETS MISSED'}`,
+        `${report.cardSecondVisit.phaseEndToFirstPhotoMs} ms (${report.cardSecondVisit.photoBytesFromNetwork} photo bytes from the network), opening the filters sheet ${guestSheet} ms as a guest, ${signedInSheet} ms signed in ` +
+        `(target <= ${targets.filtersSheetMs}; reference page ${referenceSheet} ms), last of ${extraPets} added pets reached: ${report.reachedEnd} ` +
+        `(load average ${loadavg()
+          .map((l) => l.toFixed(1))
+          .join(' ')}) -> ${met ? 'targets met' : 'TARGETS MISSED'}`,
     );
     process.exitCode = met ? 0 : 1;
   } finally {

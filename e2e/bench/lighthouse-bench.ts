@@ -1,26 +1,22 @@
 // Lighthouse (mobile profile, default simulated throttling) on the app's first screens and
 // on a minimal Vite + React page built here for reference: `npm run bench:lighthouse`.
 // Three runs per page; prints the medians side by side and exits with 1 when a target is
-// missed (performance 95 on sign-in and 90 on the others, layout shift 0.05 at most).
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
+// missed (performance 97 on every screen, no layout shift).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { build, preview, type PreviewServer } from 'vite';
 import { findChromium } from '../../scripts/find-chromium.mjs';
-import { root, startStand } from './stand.ts';
-
-// The React plugin is the app's own development dependency.
-const fromApp = createRequire(join(root, 'app', 'package.json'));
+import { startReference, type Reference } from './reference.ts';
+import { startStand } from './stand.ts';
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 54338);
 const appPort = Number(process.env.BENCH_APP_PORT ?? 4188);
 const referencePort = Number(process.env.BENCH_REFERENCE_PORT ?? appPort + 1);
-const targets = { signInScore: 95, otherScore: 90, cls: 0.05, accessibility: 95 };
+const targets = { score: 97, cls: 0 };
 
 interface Page {
   name: string;
@@ -49,48 +45,6 @@ const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)] ?? NaN;
 };
-
-async function buildReference(dir: string): Promise<PreviewServer> {
-  mkdirSync(join(dir, 'src'), { recursive: true });
-  writeFileSync(
-    join(dir, 'index.html'),
-    '<!doctype html><html lang="en"><head><meta charset="UTF-8" />' +
-      '<meta name="viewport" content="width=device-width, initial-scale=1.0" />' +
-      '<meta name="description" content="Reference page" /><title>Reference</title></head>' +
-      '<body><div id="root"></div><script type="module" src="/src/main.jsx"></script></body></html>',
-  );
-  writeFileSync(
-    join(dir, 'src', 'main.jsx'),
-    "import { createRoot } from 'react-dom/client';\n" +
-      "createRoot(document.getElementById('root')).render(<main><h1>Hello</h1><p>A minimal page.</p></main>);\n",
-  );
-  const { default: react } = (await import(fromApp.resolve('@vitejs/plugin-react'))) as {
-    default: () => import('vite').PluginOption;
-  };
-  const config = {
-    root: dir,
-    configFile: false as const,
-    logLevel: 'error' as const,
-    plugins: [react()],
-    resolve: {
-      alias: {
-        'react-dom/client': join(
-          import.meta.dirname,
-          '..',
-          '..',
-          'node_modules',
-          'react-dom',
-          'client.js',
-        ),
-      },
-    },
-  };
-  await build(config);
-  return preview({
-    ...config,
-    preview: { host: '127.0.0.1', port: referencePort, strictPort: true },
-  });
-}
 
 async function signIn(port: number, appUrl: string): Promise<void> {
   const { demoAccount } = await import('../support/backend.ts');
@@ -150,9 +104,8 @@ async function measure(url: string, signedIn: boolean, appUrl: string): Promise<
       if (a.errorMessage && scored.has(a.id)) console.error(`${url}: ${a.id}: ${a.errorMessage}`);
     }
     if (process.env.BENCH_VERBOSE) {
-      const lcp = audits['largest-contentful-paint-element']?.details as
-        { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined;
-      console.error(`${url}: LCP element ${lcp?.items?.[0]?.items?.[0]?.node?.snippet ?? '?'}`);
+      for (const id of ['lcp-breakdown-insight', 'lcp-discovery-insight', 'network-requests'])
+        console.error(`${url}: ${id} ${JSON.stringify(audits[id]?.details ?? null)}`);
     }
     const value = (id: string) => audits[id]?.numericValue ?? NaN;
     return {
@@ -171,10 +124,7 @@ async function measure(url: string, signedIn: boolean, appUrl: string): Promise<
 
 async function main(): Promise<void> {
   const stand = startStand(backendPort, appPort);
-  // Inside the worktree, so that the page finds React in node_modules.
-  mkdirSync(join(root, 'e2e', '.build'), { recursive: true });
-  const refDir = mkdtempSync(join(root, 'e2e', '.build', 'reference-'));
-  let reference: PreviewServer | undefined;
+  let reference: Reference | undefined;
   try {
     await stand.backendReady;
     const { serviceClient } = await import('../support/backend.ts');
@@ -187,7 +137,7 @@ async function main(): Promise<void> {
       .single();
     if (error) throw error;
     await stand.appReady();
-    reference = await buildReference(refDir);
+    reference = await startReference(referencePort);
 
     const pages: Page[] = [
       { name: 'sign-in /', path: '/', signedIn: false },
@@ -200,7 +150,7 @@ async function main(): Promise<void> {
     const rows: (Figures & { name: string })[] = [];
     const only = process.env.BENCH_ONLY;
     for (const p of pages.filter((q) => !only || q.name.includes(only))) {
-      const base = p.reference ? `http://127.0.0.1:${referencePort}` : stand.appUrl;
+      const base = p.reference ? reference.url : stand.appUrl;
       const all: Figures[] = [];
       for (let i = 0; i < runs; i++)
         all.push(await measure(base + p.path, p.signedIn, stand.appUrl));
@@ -218,7 +168,12 @@ async function main(): Promise<void> {
     }
 
     const s = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
-    console.log(`\nmedians of ${runs} Lighthouse runs (mobile, simulated throttling)\n`);
+    const load = loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ');
+    console.log(
+      `\nmedians of ${runs} Lighthouse runs (mobile, simulated throttling; load average ${load})\n`,
+    );
     console.log('| screen | perf | FCP | LCP | TBT | CLS | accessibility |');
     console.log('|---|---|---|---|---|---|---|');
     for (const r of rows) {
@@ -228,10 +183,7 @@ async function main(): Promise<void> {
     }
     const missed = rows
       .filter((r) => r.name !== 'reference page')
-      .filter((r) => {
-        const score = r.name.startsWith('sign-in') ? targets.signInScore : targets.otherScore;
-        return !(r.performance >= score) || !(r.cls <= targets.cls);
-      });
+      .filter((r) => !(r.performance >= targets.score) || !(r.cls <= targets.cls));
     console.log(
       missed.length === 0
         ? '\ntargets met'
@@ -240,7 +192,6 @@ async function main(): Promise<void> {
     process.exitCode = missed.length === 0 ? 0 : 1;
   } finally {
     await reference?.close();
-    rmSync(refDir, { recursive: true, force: true });
     stand.stop();
   }
 }

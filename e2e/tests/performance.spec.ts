@@ -223,3 +223,58 @@ test.describe('the first screen follows the start-up spinner directly', () => {
     });
   }
 });
+
+// The pictures of the screen at the address are asked for while the start-up spinner still
+// shows, so that they are there when it goes.
+test.describe('the first screen asks for its pictures during the start-up spinner', () => {
+  const spinnerGone = `
+    window.__spinnerGone = null;
+    new MutationObserver(() => {
+      const shown = document.querySelector('[data-testid="startup-spinner"]');
+      if (shown) window.__spinnerSeen = true;
+      else if (window.__spinnerSeen && window.__spinnerGone === null) window.__spinnerGone = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  `;
+  const photo = /\/storage\/v1\/object\/public\//;
+  const cases = [
+    { name: 'sign-in', path: '/', pictures: [/otl_logo/] },
+    { name: 'home as a guest', path: '/home', pictures: [/paws_orange/, /Vector/, /sara/] },
+    { name: 'catalogue', path: '/catalog?from=test', pictures: [/6znxa__/, /12ra8__/, photo] },
+    { name: 'pet card', path: 'card', pictures: [photo] },
+  ];
+  for (const c of cases) {
+    test(c.name, async ({ page }) => {
+      const path =
+        c.path === 'card' ? `/cardView?petId=${(await newestPetWithPhotos()).id}` : c.path;
+      await page.addInitScript(spinnerGone);
+      await page.goto(path);
+      await expect
+        .poll(() => page.evaluate(() => (window as { __spinnerGone?: number }).__spinnerGone))
+        .not.toBeNull();
+      const asked = await page.evaluate(() => {
+        const gone = (window as unknown as { __spinnerGone: number }).__spinnerGone;
+        return performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime < gone)
+          .map((e) => e.name);
+      });
+      for (const picture of c.pictures) expect(asked.some((u) => picture.test(u))).toBe(true);
+    });
+  }
+});
+
+test("the contact form's code loads when its dialog opens, not with the pet card", async ({
+  page,
+}) => {
+  const formCode: string[] = [];
+  page.on('request', (r) => {
+    if (/contact_form_widget/.test(r.url())) formCode.push(r.url());
+  });
+  await page.goto(`/cardView?petId=${(await newestPetWithPhotos()).id}`);
+  await expect(page.getByRole('button', { name: 'Связаться насчет питомца' })).toBeVisible();
+  await settle(page);
+  expect(formCode).toEqual([]);
+  await page.getByRole('button', { name: 'Связаться насчет питомца' }).click();
+  await expect(page.getByTestId('contact-form').getByLabel('Номер телефона')).toBeVisible();
+  expect(formCode).toHaveLength(1);
+});

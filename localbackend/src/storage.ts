@@ -574,7 +574,8 @@ export class StorageService {
         eTag: `"${createHash('md5').update(bytes).digest('hex')}"`,
         size: bytes.length,
         mimetype: mime.getType(name) ?? 'application/octet-stream',
-        cacheControl: 'max-age=3600',
+        // Seeded names never change their bytes.
+        cacheControl: 'max-age=31536000',
         lastModified: new Date().toUTCString(),
         contentLength: bytes.length,
         httpStatusCode: 200,

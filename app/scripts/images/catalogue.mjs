@@ -4,6 +4,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
+import { pngBytes } from './palette_png.mjs';
 
 const out = join(import.meta.dirname, '../../src/assets/images/catalogue');
 
@@ -110,7 +111,7 @@ function save(cv, name) {
     png.data[i + 2] = Math.round(cv.px[i + 2]);
     png.data[i + 3] = Math.round(cv.px[i + 3] * 255);
   }
-  writeFileSync(join(out, name), PNG.sync.write(png, { colorType: 6 }));
+  writeFileSync(join(out, name), pngBytes(cv.w, cv.h, png.data));
 }
 
 // A seeded random so that the pictures come out the same on every run.

@@ -5,14 +5,19 @@ import type { Query } from '@/backend/queries/query';
 const keepMs = 10_000;
 const started = new Map<string, { answer: Promise<unknown>; at: number }>();
 
-/** Starts the query now; the first `takeRead` of the same query within a few seconds gets its answer. */
-export function startRead(query: Query<unknown>): void {
+/**
+ * Starts the query now; the first `takeRead` of the same query within a few seconds gets its
+ * answer. Yields the answer for what else may start with it.
+ */
+export function startRead<T>(query: Query<T>): Promise<T> {
   const { key } = query;
-  if (started.has(key)) return;
+  const running = started.get(key);
+  if (running) return running.answer as Promise<T>;
   const answer = query.run();
   // Nobody may take it; a failure then must not surface as unhandled.
   answer.catch(() => undefined);
   started.set(key, { answer, at: Date.now() });
+  return answer;
 }
 
 /** The early read of the query when there is a fresh one (taken once), else the query run now. */

@@ -2,16 +2,8 @@
 // and Latin); a browser fetches a file only when a text needs it. The two display faces of
 // the original assets are stood in for by open-licensed faces under the original family
 // names: "ComicCAT" by Neucha, "Klyakson" by Lobster.
-import manropeCyrillic400 from '@fontsource/manrope/files/manrope-cyrillic-400-normal.woff2?url';
-import manropeLatin400 from '@fontsource/manrope/files/manrope-latin-400-normal.woff2?url';
-import manropeCyrillic500 from '@fontsource/manrope/files/manrope-cyrillic-500-normal.woff2?url';
-import manropeLatin500 from '@fontsource/manrope/files/manrope-latin-500-normal.woff2?url';
-import manropeCyrillic600 from '@fontsource/manrope/files/manrope-cyrillic-600-normal.woff2?url';
-import manropeLatin600 from '@fontsource/manrope/files/manrope-latin-600-normal.woff2?url';
-import manropeCyrillic700 from '@fontsource/manrope/files/manrope-cyrillic-700-normal.woff2?url';
-import manropeLatin700 from '@fontsource/manrope/files/manrope-latin-700-normal.woff2?url';
-import manropeCyrillic800 from '@fontsource/manrope/files/manrope-cyrillic-800-normal.woff2?url';
-import manropeLatin800 from '@fontsource/manrope/files/manrope-latin-800-normal.woff2?url';
+import manropeCyrillic from '@fontsource-variable/manrope/files/manrope-cyrillic-wght-normal.woff2?url';
+import manropeLatin from '@fontsource-variable/manrope/files/manrope-latin-wght-normal.woff2?url';
 import robotoCyrillic400 from '@fontsource/roboto/files/roboto-cyrillic-400-normal.woff2?url';
 import robotoLatin400 from '@fontsource/roboto/files/roboto-latin-400-normal.woff2?url';
 import robotoCyrillic500 from '@fontsource/roboto/files/roboto-cyrillic-500-normal.woff2?url';
@@ -29,19 +21,12 @@ const cyrillicRange = 'U+0301,U+0400-045F,U+0490-0491,U+04B0-04B1,U+2116';
 const latinRange =
   'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
 
-type Face = readonly [family: string, weight: number, url: string, range: string];
+type Face = readonly [family: string, weight: number | string, url: string, range: string];
 
 const faces: readonly Face[] = [
-  ['Manrope', 400, manropeCyrillic400, cyrillicRange],
-  ['Manrope', 400, manropeLatin400, latinRange],
-  ['Manrope', 500, manropeCyrillic500, cyrillicRange],
-  ['Manrope', 500, manropeLatin500, latinRange],
-  ['Manrope', 600, manropeCyrillic600, cyrillicRange],
-  ['Manrope', 600, manropeLatin600, latinRange],
-  ['Manrope', 700, manropeCyrillic700, cyrillicRange],
-  ['Manrope', 700, manropeLatin700, latinRange],
-  ['Manrope', 800, manropeCyrillic800, cyrillicRange],
-  ['Manrope', 800, manropeLatin800, latinRange],
+  // One variable file per subset holds every weight the screens use.
+  ['Manrope', '200 800', manropeCyrillic, cyrillicRange],
+  ['Manrope', '200 800', manropeLatin, latinRange],
   ['Roboto', 400, robotoCyrillic400, cyrillicRange],
   ['Roboto', 400, robotoLatin400, latinRange],
   ['Roboto', 500, robotoCyrillic500, cyrillicRange],
@@ -69,16 +54,20 @@ export function installFontFaces(doc: Document = document): void {
   doc.head.appendChild(style);
 }
 
-/** A face a screen draws with: its family and weight. */
-export type FaceUse = readonly [family: string, weight: number];
+/**
+ * A face a screen draws with: its family and weight, and when the screen draws only a fixed
+ * text in it, that text (then only the subsets the text needs load).
+ */
+export type FaceUse = readonly [family: string, weight: number, text?: string];
 
 /**
- * Fetches the files of the given faces now, both subsets, rather than when the first text
- * in them is drawn. Never fails: a face that cannot load falls back as usual.
+ * Fetches the files of the given faces now (both subsets, or those of the face's fixed text)
+ * rather than when the first text in them is drawn. Never fails: a face that cannot load
+ * falls back as usual.
  */
 export function loadFaces(uses: readonly FaceUse[], doc: Document = document): void {
   if (!('fonts' in doc)) return;
-  for (const [family, weight] of uses) {
-    void doc.fonts.load(`${weight} 16px '${family}'`, 'Aa Аа').catch(() => undefined);
+  for (const [family, weight, text = 'Aa Аа'] of uses) {
+    void doc.fonts.load(`${weight} 16px '${family}'`, text).catch(() => undefined);
   }
 }

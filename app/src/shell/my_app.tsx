@@ -1,6 +1,5 @@
 // The root view: owns the router, feeds it the user stream and ends the start-up phase.
 import { useLayoutEffect, useState } from 'react';
-import { jwtTokenStream, ostrelSupabaseUserStream } from '@/auth/supabase_auth/auth_util';
 import { MessengerHost } from '@/orvik/messenger';
 import { AppStateNotifier, createRouter } from '@/orvik/nav/nav';
 import type { OvRouter } from '@/orvik/nav/router';
@@ -12,6 +11,10 @@ import { preloadFor } from './startup_preload';
 export const startupPhaseMs = 1000;
 /** The performance mark set when the start-up phase's timer starts. */
 const startupPhaseMark = 'ov-startup-phase';
+
+// Requested as the entry runs: the streams' library is not in the entry, and the first user
+// is needed before the start-up phase ends.
+const authStreams = import('@/auth/supabase_auth/auth_streams');
 
 let router: OvRouter | undefined;
 let started = false;
@@ -33,8 +36,10 @@ export function MyApp() {
     if (started) return;
     started = true;
     const notifier = AppStateNotifier.instance;
-    ostrelSupabaseUserStream().subscribe((user) => notifier.update(user));
-    jwtTokenStream.subscribe(() => undefined);
+    void authStreams.then(({ jwtTokenStream, ostrelSupabaseUserStream }) => {
+      ostrelSupabaseUserStream().subscribe((user) => notifier.update(user));
+      jwtTokenStream.subscribe(() => undefined);
+    });
     setTimeout(() => notifier.stopShowingSplashImage(), startupPhaseMs);
     performance.mark(startupPhaseMark);
     // Right after the spinner's first paint: the preloading has a second to finish.

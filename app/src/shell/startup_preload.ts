@@ -4,8 +4,22 @@
 import { loadFaces as loadFacesNow, type FaceUse } from '@/orvik/fonts';
 import { startImageCache } from '@/orvik/image_cache/image_cache_client';
 import { OvAppState } from '@/app_state';
+import { preloadImages } from '@/orvik/preload_images';
 import * as S from './screens';
+import logo from '@/assets/images/otl_logo.png';
+import homeVector from '@/assets/images/catalogue/Vector.png';
+import homeSara from '@/assets/images/catalogue/sara.png';
+import paws from '@/assets/images/catalogue/paws_orange.png';
+import dogs from '@/assets/images/catalogue/6znxa__.png';
+import cats from '@/assets/images/catalogue/12ra8__.png';
 
+// The pictures each first screen draws from the app's own files.
+const loginPictures = [logo];
+const homePictures = [paws, homeVector, homeSara];
+const cataloguePictures = [dogs, cats];
+
+// Both screens draw only their heading in this face.
+const klyaksonText = 'OSTREL';
 const shellFaces: FaceUse[] = [['Manrope', 400]];
 const loginFaces: FaceUse[] = [
   ['Manrope', 400],
@@ -14,14 +28,14 @@ const loginFaces: FaceUse[] = [
   ['Manrope', 700],
 ];
 const homeFaces: FaceUse[] = [
-  ['Klyakson', 400],
+  ['Klyakson', 400, klyaksonText],
   ['ComicCAT', 400],
   ['Manrope', 400],
   ['Manrope', 500],
   ['Manrope', 700],
 ];
 const catalogueFaces: FaceUse[] = [
-  ['Klyakson', 400],
+  ['Klyakson', 400, klyaksonText],
   ['Manrope', 400],
   ['Manrope', 500],
   ['Manrope', 600],
@@ -32,12 +46,17 @@ const catalogueFaces: FaceUse[] = [
 const later = (run: () => void) => void setTimeout(run, 0);
 const loadFaces = (uses: readonly FaceUse[]) => later(() => loadFacesNow(uses));
 
-const login = () => void S.LoginWidget.preload();
+const login = () => {
+  void S.LoginWidget.preload();
+  preloadImages(loginPictures);
+  loadFaces(loginFaces);
+};
 const tabShell = () => void S.NavBarPage.preload();
 
 function home(signedIn: boolean): void {
   tabShell();
   void S.HomeWidget.preload();
+  preloadImages(homePictures);
   if (signedIn)
     void import('@/pages/home/home_widget').then((m) =>
       m.startRecommendedRead(OvAppState.instance),
@@ -47,6 +66,7 @@ function home(signedIn: boolean): void {
 
 function catalogue(): void {
   void S.CatalogWidget.preload();
+  preloadImages(cataloguePictures);
   void import('@/pages/catalog/catalog_widget').then((m) => m.startCatalogueRead());
   loadFaces(catalogueFaces);
 }
@@ -59,14 +79,10 @@ export function preloadFor(location: string, signedIn: boolean): void {
   switch (url.pathname) {
     case '/':
       if (signedIn) home(true);
-      else {
-        login();
-        loadFaces(loginFaces);
-      }
+      else login();
       return;
     case '/login':
       login();
-      loadFaces(loginFaces);
       return;
     case '/home':
       home(signedIn);

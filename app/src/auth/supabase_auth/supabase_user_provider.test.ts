@@ -1,13 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
 import { SupaOrvik, type BackendClient } from '@/backend/supabase/supabase';
-import {
-  OstrelSupabaseUser,
-  activeUser,
-  jwtTokenStream,
-  ostrelSupabaseUserStream,
-  setActiveUser,
-} from './supabase_user_provider';
+import { OstrelSupabaseUser, activeUser, setActiveUser } from './supabase_user_provider';
+import { jwtTokenStream, ostrelSupabaseUserStream } from './auth_streams';
 
 type Listener = (event: AuthChangeEvent, session: Session | null) => void;
 let listeners: Listener[];

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { FaIcon } from '@/orvik/widgets/fa_icon';
 import { faPhone } from '@fortawesome/free-solid-svg-icons';
 import { faTelegram } from '@fortawesome/free-brands-svg-icons';
 import { useCreateModel } from '@/orvik/orvik_model';
@@ -68,15 +68,13 @@ export function ContactsCard({ subtitleSize }: { subtitleSize: number }) {
         <div style={{ padding: '0 8px', display: 'flex', gap: 8 }}>
           <ContactButton
             text="Позвонить"
-            icon={<FontAwesomeIcon icon={faPhone} style={{ fontSize: 15, color: theme.warning }} />}
+            icon={<FaIcon icon={faPhone} style={{ fontSize: 15, color: theme.warning }} />}
             onPressed={callShelter}
             extra={contactsButtonLook}
           />
           <ContactButton
             text="Написать"
-            icon={
-              <FontAwesomeIcon icon={faTelegram} style={{ fontSize: 15, color: theme.success }} />
-            }
+            icon={<FaIcon icon={faTelegram} style={{ fontSize: 15, color: theme.success }} />}
             onPressed={writeToShelter}
             extra={contactsButtonLook}
           />

@@ -10,10 +10,10 @@ import { petInfoById, petInfoRows } from '@/backend/queries/pet_info';
 import { petCard } from '@/backend/queries/pets';
 import { shelterInfoById } from '@/backend/queries/shelter_info';
 import { startRead, takeRead, withEarlyRead } from '@/orvik/early_reads';
+import { preloadImages } from '@/orvik/preload_images';
 import { useLoader, useRebuild, useSettled } from '@/orvik/use_loader';
 import { runAction, showErrorSnack } from '@/orvik/failures';
 import { textsForAddress } from '@/components/listing_form/listing_address';
-import { ContactFormWidget } from '@/components/contact_form/contact_form_widget';
 import { NavigateBackTap } from '@/components/navigate_back/navigate_back_tap';
 import { TagCardViewWidget } from '@/components/tag_card_view/tag_card_view_widget';
 import { TagCardViewModel } from '@/components/tag_card_view/tag_card_view_model';
@@ -41,7 +41,14 @@ const noPet = Promise.resolve(new ApiCallResponse([]));
 
 /** Starts the card's reads of `petId` (the pet and its details) ahead of the card. */
 export function startPetCardReads(petId: number): void {
-  startRead(petCard(petId));
+  startRead(petCard(petId)).then(
+    ({ responseBody: json }) => {
+      // The shelter box and the first photo follow the pet's own row.
+      startRead(shelterInfoById(publisherText(json)));
+      preloadImages([GetPetInfoCall.photos(json)?.[0]]);
+    },
+    () => undefined,
+  );
   startRead(petInfoById(petId));
 }
 
@@ -153,7 +160,7 @@ function CardContent({
   ];
 
   // Every rebuild of the content reads the shelter box and the details again.
-  const shelter = useLoader(shelterInfoById(publisherId), token);
+  const shelter = useLoader(withEarlyRead(shelterInfoById(publisherId)), token);
   const info = useLoader(withEarlyRead(petInfoById(petId)), token);
 
   const toggleFavourite = () => {
@@ -208,6 +215,8 @@ function CardContent({
   };
 
   const contact = async () => {
+    // The form's phone-mask library loads with the first opening, not with the card.
+    const { ContactFormWidget } = await import('@/components/contact_form/contact_form_widget');
     await showOvDialog<void>((close) => (
       <div
         style={{

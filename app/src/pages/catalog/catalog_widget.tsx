@@ -6,6 +6,7 @@ import type { PetsRow } from '@/backend/supabase/database/database';
 import { catalogPetsPage, type Condition } from '@/backend/queries/pets';
 import { useRebuild } from '@/orvik/use_loader';
 import { startRead, takeRead } from '@/orvik/early_reads';
+import { preloadImages } from '@/orvik/preload_images';
 import { FiltersSheetWidget } from '@/components/filters_sheet/filters_sheet_widget';
 import { useOvNavigator } from '@/orvik/nav/nav';
 import { showOvBottomSheet } from '@/orvik/modal';
@@ -30,6 +31,8 @@ import { headingButton, pressOnKey } from '@/orvik/a11y';
 import { CatalogModel } from './catalog_model';
 
 const firstView = linesHeight(2);
+// The tiles of the first two lines of a phone.
+const firstScreenTiles = 4;
 
 function readPage(conditions: readonly Condition[], offset: number, limit: number) {
   return takeRead(catalogPetsPage(conditions, offset, limit));
@@ -42,7 +45,10 @@ export function startCatalogueRead(): void {
     lists[name as keyof FilterLists] = [...ids];
   }
   const conditions = catalogConditions(1, lists);
-  startRead(catalogPetsPage(conditions, 0, cataloguePageSize));
+  startRead(catalogPetsPage(conditions, 0, cataloguePageSize)).then(
+    (rows) => preloadImages(rows.slice(0, firstScreenTiles).map((r) => r.photos[0])),
+    () => undefined,
+  );
 }
 
 const kinds = [

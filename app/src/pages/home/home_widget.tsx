@@ -1,5 +1,5 @@
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { FaIcon } from '@/orvik/widgets/fa_icon';
 import { faDog, faUserGroup } from '@fortawesome/free-solid-svg-icons';
 import ChatBubbleIcon from '@material-symbols/svg-400/outlined/chat_bubble.svg?react';
 import FavoriteIcon from '@material-symbols/svg-400/outlined/favorite.svg?react';
@@ -120,7 +120,7 @@ const infoTiles: { title: string; route: string; icon: (color: string) => ReactN
   {
     title: 'Партнеры и попечители',
     route: 'donaters',
-    icon: (c) => <FontAwesomeIcon icon={faUserGroup} style={{ fontSize: 56, color: c }} />,
+    icon: (c) => <FaIcon icon={faUserGroup} style={{ fontSize: 56, color: c }} />,
   },
   {
     title: 'Правила посещения приюта',
@@ -130,7 +130,7 @@ const infoTiles: { title: string; route: string; icon: (color: string) => ReactN
   {
     title: 'Потребности приюта',
     route: 'ShelterNeed',
-    icon: (c) => <FontAwesomeIcon icon={faDog} style={{ fontSize: 58, color: c }} />,
+    icon: (c) => <FaIcon icon={faDog} style={{ fontSize: 58, color: c }} />,
   },
 ];
 

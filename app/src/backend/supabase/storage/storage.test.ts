@@ -23,7 +23,7 @@ describe('storage upload', () => {
     const first = sent.find((r) => r.url.pathname.endsWith('1_0.jpg'));
     expect(first?.method).toBe('POST');
     expect(first?.url.pathname).toBe('/storage/v1/object/DogPhotos/pics/1_0.jpg');
-    expect(first?.headers.get('cache-control')).toBe('max-age=3600');
+    expect(first?.headers.get('cache-control')).toBe('max-age=31536000');
     expect(first?.headers.get('x-upsert')).toBe('false');
     expect(first?.headers.get('content-type')).toBe('image/jpeg');
     expect(sent.find((r) => r.url.pathname.endsWith('.png'))?.headers.get('content-type')).toBe(

@@ -19,7 +19,8 @@ export async function uploadSupabaseStorageFile(
 ): Promise<string> {
   const storage = await bucketApi(bucket);
   const { error } = await storage.upload(file.objectPath, file.bytes, {
-    cacheControl: '3600',
+    // A year: every upload has a name of its own and is never overwritten.
+    cacheControl: '31536000',
     upsert: false,
     // Without a type the bytes would be stored as text.
     contentType: mime.getType(file.objectPath) ?? 'application/octet-stream',
