@@ -254,7 +254,7 @@ async function main(): Promise<void> {
         `| ${screen.name} | ${kB(bytes)} | ${kB(engine)} + ${kB(worker)} | ${kB(own)} | ${m(fast, 'requests')} |`,
       );
       const limit = targets.bytes[screen.name];
-      if (limit !== undefined && !(own <= limit)) missed.push(`${screen.name}: bytes`);
+      if (limit !== undefined && !(bytes <= limit)) missed.push(`${screen.name}: bytes`);
 
       const gone = m(throttled, 'splashGoneMs');
       const phaseEnd = m(throttled, 'phaseStartMs') + 1000;
@@ -287,9 +287,7 @@ async function main(): Promise<void> {
     );
     console.log('|---|---|---|---|---|');
     for (const row of wire) console.log(row);
-    console.log(
-      `\ntargets without the engine and cache worker: sign-in ≤ 250 kB, home and catalogue ≤ 450 kB`,
-    );
+    console.log(`\ntargets, everything on the wire: sign-in ≤ 250 kB, home and catalogue ≤ 450 kB`);
     console.log('\nslow 4G (DevTools profile), from navigation\n');
     console.log(
       '| screen | phase ends | first read answered | spinner ends | spinner after both | largest picture | LCP |',

@@ -463,10 +463,6 @@ test('the avatar confirmation offline, with the app installed: its code is there
   context,
 }) => {
   const crashes = watchCrashes(page);
-  const failedCode: string[] = [];
-  page.on('requestfailed', (r) => {
-    if (r.resourceType() === 'script' || r.url().endsWith('.js')) failedCode.push(r.url());
-  });
   await signIn(page, user);
   await page.goto('/avatarChange');
   // Installed and in control of the page, as for a phone that used the app before.
@@ -477,6 +473,12 @@ test('the avatar confirmation offline, with the app installed: its code is there
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
     .toBe(true);
+  // From here on, code the page asks for must come from the worker's cache (loads cut short
+  // by the navigations before are not what this is about).
+  const failedCode: string[] = [];
+  page.on('requestfailed', (r) => {
+    if (r.resourceType() === 'script' || r.url().endsWith('.js')) failedCode.push(r.url());
+  });
   await pickAvatar(page, photo('me.png'));
   await expect(page.getByTestId('picked-avatar')).toBeVisible();
   await context.setOffline(true);
