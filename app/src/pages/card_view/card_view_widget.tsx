@@ -10,7 +10,7 @@ import { petInfoById, petInfoRows } from '@/backend/queries/pet_info';
 import { petCard } from '@/backend/queries/pets';
 import { shelterInfoById } from '@/backend/queries/shelter_info';
 import { startRead, takeRead, withEarlyRead } from '@/orvik/early_reads';
-import { useLoader, useRebuild, useSettled } from '@/orvik/use_loader';
+import { useCachedLoader, useLoader, useRebuild } from '@/orvik/use_loader';
 import { runAction, showErrorSnack } from '@/orvik/failures';
 import { textsForAddress } from '@/components/listing_form/listing_address';
 import { ContactFormWidget } from '@/components/contact_form/contact_form_widget';
@@ -92,7 +92,9 @@ export function CardViewWidget({ petId }: CardViewWidgetProps) {
     };
   }, [model, favourite, petId]);
 
-  const pet = useSettled(model.pet(() => (petId === undefined ? noPet : takeRead(petCard(petId)))));
+  const pet = useCachedLoader(
+    model.pet(() => (petId === undefined ? noPet : takeRead(petCard(petId)))),
+  );
   // A read that failed (no answer, or an error instead of rows) keeps the spinner.
   const json = pet?.value.responseBody;
   if (pet === undefined || !Array.isArray(json)) {
