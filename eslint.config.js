@@ -23,7 +23,8 @@ const restrict = (...patterns) => ({
 const tests = ['**/*.test.{ts,tsx}', 'app/src/test/**', 'app/src/**/harness/**'];
 
 // Views read and write only through the named queries (`@/backend/queries/…`): never a table
-// class, the client, storage or a Supabase package. Row and column types may still be imported.
+// class, the client, storage, a REST call or a Supabase package. Row and column types may still
+// be imported; the REST calls' answers reach views only decoded, by their queries.
 const throughQueries = {
   '@typescript-eslint/no-restricted-imports': [
     'error',
@@ -41,6 +42,10 @@ const throughQueries = {
           group: ['@/backend/supabase/database/**', '@/backend/supabase/storage/**', '@supabase/*'],
           message: 'Views read and write through `@/backend/queries/…`; only types come from here.',
           allowTypeImports: true,
+        },
+        {
+          group: ['@/backend/api_requests/**', '@/backend/testing/**'],
+          message: 'Views read and write through `@/backend/queries/…`.',
         },
       ],
     },

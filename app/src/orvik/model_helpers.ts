@@ -1,12 +1,6 @@
-// What page models hold (text controllers, focus handles) and the loader hook of the screens.
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type DependencyList,
-} from 'react';
+// What page models hold (text controllers, focus handles) and the screens' guarded rebuild.
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useRebuild } from './use_loader';
 
 type Listener = () => void;
 
@@ -112,57 +106,16 @@ export function validateText(
   return TextValidationExtensions.asValidator(validator, null)?.(text);
 }
 
-export interface RebuildQuery<T> {
-  /** The rows of the latest read that arrived (kept while a newer read runs). */
-  data: T | undefined;
-  /** False until the first result has arrived: show the spinner. */
-  hasData: boolean;
-  /** The failure of the latest read, if it failed. */
-  error: unknown;
-}
-
 /**
- * A loader: runs `query` when the view mounts and again whenever a dependency changes (pass
- * the screen's rebuild token among them to read again on every rebuild). Previous rows stay
- * until the new ones arrive; a failed read leaves the part on its spinner.
- */
-export function useRebuildQuery<T>(query: () => Promise<T>, deps: DependencyList): RebuildQuery<T> {
-  const [state, setState] = useState<RebuildQuery<T>>({
-    data: undefined,
-    hasData: false,
-    error: undefined,
-  });
-  const queryRef = useRef(query);
-  queryRef.current = query;
-  useEffect(() => {
-    let current = true;
-    queryRef.current().then(
-      (data) => {
-        if (current) setState({ data, hasData: true, error: undefined });
-      },
-      (error: unknown) => {
-        console.error(error);
-        if (current) setState((s) => ({ ...s, error }));
-      },
-    );
-    return () => {
-      current = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, deps);
-  return state;
-}
-
-/**
- * A screen's rebuild: `safeSetState(change)` runs the change and re-renders while mounted;
- * `rebuildToken` changes on each call (loaders list it among their dependencies).
+ * A screen's rebuild guarded by its lifetime, over `useRebuild`: `safeSetState(change)` runs
+ * the change and rebuilds while mounted; `rebuildToken` is the loaders' token.
  */
 export function useSafeSetState(): {
   safeSetState: (change?: () => void) => void;
   rebuildToken: number;
   isMounted: () => boolean;
 } {
-  const [rebuildToken, setToken] = useState(0);
+  const [rebuildToken, rebuild] = useRebuild();
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -170,11 +123,14 @@ export function useSafeSetState(): {
       mounted.current = false;
     };
   }, []);
-  const safeSetState = useCallback((change?: () => void) => {
-    if (!mounted.current) return;
-    change?.();
-    setToken((t) => t + 1);
-  }, []);
+  const safeSetState = useCallback(
+    (change?: () => void) => {
+      if (!mounted.current) return;
+      change?.();
+      rebuild();
+    },
+    [rebuild],
+  );
   const isMounted = useCallback(() => mounted.current, []);
   return { safeSetState, rebuildToken, isMounted };
 }

@@ -6,7 +6,6 @@ import {
   OrvikModel,
   TextEditingController,
   useCreateModel,
-  useRebuildQuery,
   useTextController,
   wrapWithModel,
 } from './orvik_model';
@@ -116,31 +115,5 @@ describe('model ownership', () => {
     m.updatePage(() => (changed = true));
     expect(changed).toBe(true);
     expect(cb).toHaveBeenCalledTimes(1);
-  });
-});
-
-function Rows({ token, fail }: { token: number; fail: boolean }) {
-  const q = useRebuildQuery(
-    () => (fail ? Promise.reject(new Error('x')) : Promise.resolve(`rows ${token}`)),
-    [token],
-  );
-  return <div>{q.hasData ? q.data : 'spinner'}</div>;
-}
-
-describe('useRebuildQuery', () => {
-  it('reads again on a new token, keeps previous rows meanwhile, and stays on the spinner on failure', async () => {
-    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const view = render(<Rows token={1} fail={false} />);
-    expect(screen.getByText('spinner')).toBeInTheDocument();
-    expect(await screen.findByText('rows 1')).toBeInTheDocument();
-    view.rerender(<Rows token={2} fail={false} />);
-    expect(screen.getByText('rows 1')).toBeInTheDocument();
-    expect(await screen.findByText('rows 2')).toBeInTheDocument();
-    view.unmount();
-    render(<Rows token={3} fail />);
-    await act(() => Promise.resolve());
-    expect(screen.getByText('spinner')).toBeInTheDocument();
-    expect(err).toHaveBeenCalled();
-    err.mockRestore();
   });
 });

@@ -160,7 +160,6 @@ export {
   TextEditingController,
   FocusNode,
   useTextController,
-  useRebuildQuery,
   useSafeSetState,
   type ContextValidator,
   validateText,

@@ -1,54 +1,144 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import type { Query } from '@/backend/queries/query';
 
+/** How a loader treats a failure of a read issued after a result was shown. */
+export interface LoaderOptions {
+  /**
+   * false (the rule): the part goes back to its spinner. true: the rows shown stay (the
+   * inbox, whose later reads keep the list they replace when they fail).
+   */
+  readonly keepOnFailure?: boolean;
+}
+
+interface Read<T> {
+  /** The result shown: the answer of the newest read that has answered. */
+  readonly shown: { value: T } | undefined;
+  /** The shown answer is the newest read's: none is on its way. */
+  readonly settled: () => boolean;
+}
+
+function useRead<T>(
+  query: Query<T> | null,
+  token: number | string,
+  options: LoaderOptions,
+): Read<T> {
+  const key = query === null ? null : `${query.key}#${String(token)}`;
+  const [shown, setShown] = useState<{ value: T } | undefined>(undefined);
+  const runRef = useRef(query?.run);
+  runRef.current = query?.run;
+  const keepRef = useRef(options.keepOnFailure === true);
+  keepRef.current = options.keepOnFailure === true;
+  const issued = useRef(0);
+  const landed = useRef(0);
+  useEffect(() => {
+    const run = runRef.current;
+    if (key === null || run === undefined) return;
+    const seq = ++issued.current;
+    run().then(
+      (value) => {
+        // An answer never replaces the answer of a read issued after it. (An answer after
+        // the part has gone changes nothing: React drops its update.)
+        if (seq < landed.current) return;
+        landed.current = seq;
+        setShown({ value });
+      },
+      (error: unknown) => {
+        console.error(error);
+        // Only the newest read's failure counts; an older one changes nothing.
+        if (seq !== issued.current) return;
+        landed.current = seq;
+        if (!keepRef.current) setShown(undefined);
+      },
+    );
+  }, [key]);
+
+  const probes = useRef({
+    settled: () => landed.current === issued.current,
+  }).current;
+  return { shown: key === null ? undefined : shown, ...probes };
+}
+
 /**
- * A read that a screen issues on every rebuild: the query is run again whenever its key or
- * the screen's rebuild `token` changes (null reads nothing). While a repeated read runs, the
- * previous result stays; an answer never replaces the answer of a read issued after it, so
- * the last read issued wins. A failure of the latest read leaves nothing (the caller's
- * spinner).
+ * The one loader of a part a view shows: runs `query` when the part mounts and again whenever
+ * the query's key or the `token` (the screen's rebuild token) changes; `null` reads nothing.
+ * Yields undefined until a result is at hand (the part's spinner). While a later read runs
+ * the previous result stays; an answer never replaces the answer of a read issued after it,
+ * so the newest read wins; a failure of the newest read shows the spinner again (unless
+ * `keepOnFailure`); answers after the part has gone are dropped.
  */
 export function useLoader<T>(
   query: Query<T> | null,
   token: number | string,
+  options: LoaderOptions = {},
 ): { value: T } | undefined {
-  const key = query === null ? '' : `${query.key}#${String(token)}`;
-  const load = query?.run ?? null;
-  const [result, setResult] = useState<{ value: T } | undefined>(undefined);
-  const loadRef = useRef(load);
-  loadRef.current = load;
-  const issued = useRef(0);
-  const shown = useRef(0);
-  const mounted = useRef(true);
-  const enabled = load !== null;
+  return useRead(query, token, options).shown;
+}
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+/** The rows of a paged read and the call that reads its next page. */
+export interface PagedRows<T> {
+  /** Every page read so far of the newest read; undefined before its first page. */
+  rows: readonly T[] | undefined;
+  /** Every row has been read: the last page came back short. */
+  complete: boolean;
+  /** Reads the next page, one at a time, until the list is complete. */
+  more: () => void;
+}
 
-  useEffect(() => {
-    const run = loadRef.current;
-    if (run === null) return;
-    const seq = ++issued.current;
-    run().then(
-      (value) => {
-        if (!mounted.current || seq < shown.current) return;
-        shown.current = seq;
-        setResult({ value });
-      },
-      (error: unknown) => {
-        console.error(error);
-        if (!mounted.current || seq !== issued.current) return;
-        shown.current = seq;
-        setResult(undefined);
-      },
-    );
-  }, [key, enabled]);
+/**
+ * A list read page by page, over `useLoader`: the first page is the loader's read (the same
+ * rules), and `more` appends the next page of the read shown. No next page is read while a
+ * newer first page is on its way, and a next page of a read that a newer one replaced is
+ * dropped. A failed next page keeps the rows; the next `more` tries again.
+ */
+export function usePagedLoader<T>(
+  page: (offset: number, limit: number) => Query<T[]>,
+  token: number | string,
+  pageSize: number,
+): PagedRows<T> {
+  const first = useRead(page(0, pageSize), token, {});
+  const [next, setNext] = useState<{ of: object; rows: T[]; complete: boolean } | undefined>();
+  const pageRef = useRef(page);
+  pageRef.current = page;
+  const loading = useRef(false);
+  const base = first.shown;
+  const extended = next !== undefined && next.of === base ? next : undefined;
+  const rows = useMemo(
+    () => (base === undefined ? undefined : [...base.value, ...(extended?.rows ?? [])]),
+    [base, extended],
+  );
+  const complete =
+    base === undefined ? false : (extended?.complete ?? base.value.length < pageSize);
+  const state = useRef({ base, rows, complete });
+  state.current = { base, rows, complete };
+  const { settled } = first;
 
-  return enabled ? result : undefined;
+  const more = useCallback(() => {
+    const { base: of, rows: have, complete: done } = state.current;
+    if (of === undefined || have === undefined || done || !settled() || loading.current) return;
+    loading.current = true;
+    pageRef
+      .current(have.length, pageSize)
+      .run()
+      .then(
+        (rowsOfPage) => {
+          loading.current = false;
+          // A newer first page is on its way: this page belongs to the read it replaces
+          // (once that page has landed, the rows below belong to another base).
+          if (!settled()) return;
+          setNext((n) => ({
+            of,
+            rows: [...(n?.of === of ? n.rows : []), ...rowsOfPage],
+            complete: rowsOfPage.length < pageSize,
+          }));
+        },
+        (error: unknown) => {
+          console.error(error);
+          loading.current = false;
+        },
+      );
+  }, [settled, pageSize]);
+
+  return { rows, complete, more };
 }
 
 /** The screen's explicit rebuild: a token that changes on each call. */
@@ -56,28 +146,18 @@ export function useRebuild(): [token: number, rebuild: () => void] {
   return useReducer((n: number) => n + 1, 0);
 }
 
-const settled = new WeakMap<Promise<unknown>, { value: unknown }>();
+const promiseKeys = new WeakMap<Promise<unknown>, string>();
+let promiseCount = 0;
 
 /**
- * The value of a cached request: at hand at once when the same promise has settled before
- * (so a rebuild shows it without a spinner), undefined while pending or after a failure.
+ * The loader of a request held in a model's request cache: the same promise is the same
+ * read, so a rebuild reads nothing and keeps the result shown.
  */
-export function useSettled<T>(promise: Promise<T>): { value: T } | undefined {
-  const [, force] = useReducer((n: number) => n + 1, 0);
-  const hit = settled.get(promise) as { value: T } | undefined;
-  useEffect(() => {
-    if (settled.has(promise)) return;
-    let live = true;
-    promise.then(
-      (value) => {
-        settled.set(promise, { value });
-        if (live) force();
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [promise]);
-  return hit;
+export function useCachedLoader<T>(promise: Promise<T>): { value: T } | undefined {
+  let key = promiseKeys.get(promise);
+  if (key === undefined) {
+    key = `cached:${String(++promiseCount)}`;
+    promiseKeys.set(promise, key);
+  }
+  return useLoader({ key, run: () => promise }, 0);
 }

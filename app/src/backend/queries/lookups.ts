@@ -62,20 +62,26 @@ export async function lookupChips(name: LookupTable): Promise<LookupChip[]> {
   }));
 }
 
-export function allPetForms(): Promise<PetFormsRow[]> {
-  return new PetFormsTable().queryRows({ queryFn: (q) => q });
+export function allPetForms(): Query<PetFormsRow[]> {
+  return query('petForms', [], () => new PetFormsTable().queryRows({ queryFn: (q) => q }));
 }
 
-export function allPetSizeCategories(): Promise<PetSizeCategoriesRow[]> {
-  return new PetSizeCategoriesTable().queryRows({ queryFn: (q) => q });
+export function allPetSizeCategories(): Query<PetSizeCategoriesRow[]> {
+  return query('petSizeCategories', [], () =>
+    new PetSizeCategoriesTable().queryRows({ queryFn: (q) => q }),
+  );
 }
 
-export function allPetSocializationLevels(): Promise<PetSocializationLevelsRow[]> {
-  return new PetSocializationLevelsTable().queryRows({ queryFn: (q) => q });
+export function allPetSocializationLevels(): Query<PetSocializationLevelsRow[]> {
+  return query('petSocializationLevels', [], () =>
+    new PetSocializationLevelsTable().queryRows({ queryFn: (q) => q }),
+  );
 }
 
-export function allLivingPlaceVariants(): Promise<LivingPlaceVariantsRow[]> {
-  return new LivingPlaceVariantsTable().queryRows({ queryFn: (q) => q });
+export function allLivingPlaceVariants(): Query<LivingPlaceVariantsRow[]> {
+  return query('livingPlaceVariants', [], () =>
+    new LivingPlaceVariantsTable().queryRows({ queryFn: (q) => q }),
+  );
 }
 
 /** The living place with this id, or none; without an id, none at once. */

@@ -1,7 +1,5 @@
 // Reads of "pets": the catalogue's pages, the home strip, one pet, a publisher's pets.
 import { PetsTable, type PetsRow } from '@/backend/supabase/database/database';
-import type { ApiCallResponse } from '@/backend/api_requests/api_manager';
-import { GetPetInfoCall } from '@/backend/api_requests/api_calls';
 import { noRows, query, type Query } from './query';
 
 /** The part of a PostgREST query builder the filter functions use. */
@@ -65,11 +63,6 @@ export function petById(id: number | undefined): Query<PetsRow[]> {
   return query('pet', [id], () =>
     new PetsTable().querySingleRow({ queryFn: (q) => q.eq('id', id) }),
   );
-}
-
-/** The pet card's read: the pet with the names of its lookup values, as answered. */
-export function petCard(id: number): Query<ApiCallResponse> {
-  return query('petCard', [id], () => GetPetInfoCall.call(id));
 }
 
 /** The pets whose ids are given. */

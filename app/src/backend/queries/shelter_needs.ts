@@ -4,6 +4,7 @@ import {
   type RowFilter,
   type ShelterNeedsRow,
 } from '@/backend/supabase/database/database';
+import { query, type Query } from './query';
 
 /** The rows of one category; sorted by title, then description, when asked. */
 export function needsFilter(category: string, sorted: boolean): RowFilter<'shelter_needs'> {
@@ -14,6 +15,8 @@ export function needsFilter(category: string, sorted: boolean): RowFilter<'shelt
   };
 }
 
-export function needsOfCategory(category: string, sorted: boolean): Promise<ShelterNeedsRow[]> {
-  return new ShelterNeedsTable().queryRows({ queryFn: needsFilter(category, sorted) });
+export function needsOfCategory(category: string, sorted: boolean): Query<ShelterNeedsRow[]> {
+  return query('shelterNeeds', [category, sorted], () =>
+    new ShelterNeedsTable().queryRows({ queryFn: needsFilter(category, sorted) }),
+  );
 }

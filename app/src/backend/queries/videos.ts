@@ -1,6 +1,7 @@
 // The stories of adopted pets in "videos".
 import { VideosTable, type VideosRow } from '@/backend/supabase/database/database';
+import { query, type Query } from './query';
 
-export function allVideos(): Promise<VideosRow[]> {
-  return new VideosTable().queryRows({ queryFn: (q) => q });
+export function allVideos(): Query<VideosRow[]> {
+  return query('videos', [], () => new VideosTable().queryRows({ queryFn: (q) => q }));
 }

@@ -8,7 +8,7 @@ import { OvSpinner } from '@/orvik/spinner';
 import { OvButtonWidget } from '@/orvik/widgets/button';
 import { outlinedPlainButtonOptions } from '@/orvik/widgets/button_looks';
 import { TagChip } from '@/components/filter_tag/tag_chip';
-import { useRebuild, useSettled } from '@/orvik/use_loader';
+import { useCachedLoader, useRebuild } from '@/orvik/use_loader';
 import { manrope } from '@/orvik/text_styles';
 import {
   applyChoices,
@@ -35,7 +35,7 @@ function ChipRow({
   selected: number;
   onTap: (id: number) => void;
 }) {
-  const rows = useSettled(chips);
+  const rows = useCachedLoader(chips);
   if (rows === undefined) {
     return (
       <div style={{ display: 'flex', justifyContent: 'center' }}>

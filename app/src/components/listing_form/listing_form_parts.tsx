@@ -2,15 +2,17 @@
 import CloseIcon from '@material-symbols/svg-400/outlined/close.svg?react';
 import { type ReactNode } from 'react';
 import type { LookupChip } from '@/backend/queries/lookups';
+import { query } from '@/backend/queries/query';
 import { Base64Image } from '@/custom_code/widgets/base64_image';
 import { TagChip } from '@/components/filter_tag/tag_chip';
 import type { FilterTagModel } from '@/components/filter_tag/filter_tag_model';
 import type { OvUploadedFile } from '@/orvik/media/upload_data';
-import { useRebuildQuery, WrapWithModel } from '@/orvik/orvik_model';
+import { WrapWithModel } from '@/orvik/orvik_model';
 import { OrvikTheme } from '@/orvik/orvik_theme';
 import { imageToBase64, useResponsiveVisibility } from '@/orvik/orvik_util';
 import { BlankTopBar, OvPageFrame } from '@/orvik/page_frame';
 import { OvSpinner } from '@/orvik/spinner';
+import { useLoader } from '@/orvik/use_loader';
 import { OrvikIconButton } from '@/orvik/widgets/icon_button';
 import { OvCachedNetworkImage } from '@/orvik/widgets/network_image';
 import { manrope } from '@/orvik/text_styles';
@@ -81,8 +83,8 @@ export function LookupChips({
   scroll?: boolean;
   testId: string;
 }) {
-  const { data, hasData } = useRebuildQuery(load, [token]);
-  if (!hasData || data === undefined) {
+  const chips = useLoader(query('lookupChips', [testId], load), token);
+  if (chips === undefined) {
     return (
       <div data-testid={`${testId}-loading`} style={{ display: 'flex', justifyContent: 'center' }}>
         <OvSpinner size={50} />
@@ -98,7 +100,7 @@ export function LookupChips({
         overflowX: scroll ? 'auto' : 'hidden',
       }}
     >
-      {data.map((chip) => (
+      {chips.value.map((chip) => (
         <ChipTap
           key={chip.id}
           label={chip.name}

@@ -5,7 +5,7 @@ import {
   NeedsCardWidget,
   type NeedsCardWidgetProps,
 } from '@/components/needs_card/needs_card_widget';
-import { useRebuildQuery } from '@/orvik/orvik_model';
+import { useLoader } from '@/orvik/use_loader';
 import { OrvikTheme } from '@/orvik/orvik_theme';
 import { OvSpinner } from '@/orvik/spinner';
 import { keepSpaces } from '@/components/info_parts/info_parts';
@@ -115,22 +115,19 @@ export function NeedSectionView({
   buildToken: string;
 }) {
   const theme = OrvikTheme.of();
-  const rows = useRebuildQuery(
-    () => needsOfCategory(section.category, section.sorted),
-    [section, buildToken],
-  );
+  const rows = useLoader(needsOfCategory(section.category, section.sorted), buildToken);
   return (
     <section
       data-testid="need-section"
       style={{ display: 'flex', flexDirection: 'column', gap: 16 }}
     >
       <h2 style={{ ...assetFace('ComicCAT', 24), ...keepSpaces }}>{section.heading}</h2>
-      {rows.data === undefined ? (
+      {rows === undefined ? (
         <div style={{ display: 'flex', justifyContent: 'center' }}>
           <OvSpinner size={50} color={theme.primary} />
         </div>
       ) : (
-        needCards(rows.data, section.keyPrefix).map(({ key, ...card }) => (
+        needCards(rows.value, section.keyPrefix).map(({ key, ...card }) => (
           <div key={key} data-need-key={key}>
             <NeedsCardWidget {...card} />
           </div>

@@ -1,4 +1,4 @@
-import { ApiCallResponse } from '@/backend/api_requests/api_manager';
+import type { PetCard } from '@/backend/queries/pet_card';
 import type { FavouritesRow, PetInfoRow, UserRolesRow } from '@/backend/supabase/database/database';
 import {
   createNavigateBackModel,
@@ -15,7 +15,7 @@ export class CardViewModel extends OrvikModel {
   petInfoRows: PetInfoRow[] | undefined;
   tagCardViewModels: TagCardViewModel[] = [];
   userRoleRows: UserRolesRow[] | undefined;
-  private readonly petManager = new FutureRequestManager<ApiCallResponse>();
+  private readonly petManager = new FutureRequestManager<PetCard | null>();
   /** The heart; made by the screen, which gives it its rebuild. */
   favourite: FavouriteToggle | undefined;
 
@@ -34,7 +34,7 @@ export class CardViewModel extends OrvikModel {
     });
   }
 
-  pet(requestFn: () => Promise<ApiCallResponse>): Promise<ApiCallResponse> {
+  pet(requestFn: () => Promise<PetCard | null>): Promise<PetCard | null> {
     return this.petManager.performRequest(undefined, requestFn);
   }
 

@@ -3,15 +3,13 @@ import EditIcon from '@material-symbols/svg-400/outlined/edit.svg?react';
 import FavoriteIcon from '@material-symbols/svg-400/outlined/favorite.svg?react';
 import FavoriteFillIcon from '@material-symbols/svg-400/outlined/favorite-fill.svg?react';
 import { currentUserUid, loggedIn } from '@/auth/supabase_auth/auth_util';
-import { ApiCallResponse } from '@/backend/api_requests/api_manager';
-import { GetPetInfoCall } from '@/backend/api_requests/api_calls';
 import { addFavourite, favouriteOf, removeFavourite } from '@/backend/queries/favourites';
 import { petInfoById, petInfoRows } from '@/backend/queries/pet_info';
-import { petCard } from '@/backend/queries/pets';
+import { petCard, type PetCard } from '@/backend/queries/pet_card';
 import { shelterInfoById } from '@/backend/queries/shelter_info';
 import { startRead, takeRead, withEarlyRead } from '@/orvik/early_reads';
 import { preloadImages } from '@/orvik/preload_images';
-import { useLoader, useRebuild, useSettled } from '@/orvik/use_loader';
+import { useCachedLoader, useLoader, useRebuild } from '@/orvik/use_loader';
 import { runAction, showErrorSnack } from '@/orvik/failures';
 import { textsForAddress } from '@/components/listing_form/listing_address';
 import { NavigateBackTap } from '@/components/navigate_back/navigate_back_tap';
@@ -37,34 +35,24 @@ import { pressOnKey } from '@/orvik/a11y';
 import { CardViewModel } from './card_view_model';
 
 // Without an id there is no pet to read: the card says so, as for an id that matches none.
-const noPet = Promise.resolve(new ApiCallResponse([]));
+const noPet = Promise.resolve(null);
 
 /** Starts the card's reads of `petId` (the pet and its details) ahead of the card. */
 export function startPetCardReads(petId: number): void {
   startRead(petCard(petId)).then(
-    ({ responseBody: json }) => {
+    (card) => {
       // The shelter box and the first photo follow the pet's own row.
-      startRead(shelterInfoById(publisherText(json)));
-      preloadImages([GetPetInfoCall.photos(json)?.[0]]);
+      startRead(shelterInfoById(card?.publisherId));
+      preloadImages([card?.photos[0]]);
     },
     () => undefined,
   );
   startRead(petInfoById(petId));
 }
 
-/** The pet read answered, but with no row: the pet is gone from the catalogue. */
-function isMissingPet(json: unknown): boolean {
-  return Array.isArray(json) && json.length === 0;
-}
-
 function writeFavourite(petId: number, add: boolean): Promise<unknown> {
   const userId = currentUserUid();
   return add ? addFavourite(userId, petId) : removeFavourite(userId, petId);
-}
-
-function publisherText(json: unknown): string | undefined {
-  const v = GetPetInfoCall.publisherId(json);
-  return v === undefined || v === null ? undefined : String(v);
 }
 
 export interface CardViewWidgetProps {
@@ -99,14 +87,17 @@ export function CardViewWidget({ petId }: CardViewWidgetProps) {
     };
   }, [model, favourite, petId]);
 
-  const pet = useSettled(model.pet(() => (petId === undefined ? noPet : takeRead(petCard(petId)))));
+  const pet = useCachedLoader(
+    model.pet(() => (petId === undefined ? noPet : takeRead(petCard(petId)))),
+  );
   // A read that failed (no answer, or an error instead of rows) keeps the spinner.
-  const json = pet?.value.responseBody;
-  if (pet === undefined || !Array.isArray(json)) {
+  if (pet === undefined) {
     return <CatalogueLoadingPage navigateBackModel={model.navigateBackModel} rebuild={rebuild} />;
   }
-  if (isMissingPet(json)) return <MissingPet model={model} rebuild={rebuild} />;
-  return <CardContent model={model} petId={petId} json={json} token={token} rebuild={rebuild} />;
+  if (pet.value === null) return <MissingPet model={model} rebuild={rebuild} />;
+  return (
+    <CardContent model={model} petId={petId} card={pet.value} token={token} rebuild={rebuild} />
+  );
 }
 
 /** The card of a pet that is not (or no longer) in the catalogue: nothing to ask or keep. */
@@ -128,36 +119,23 @@ function MissingPet({ model, rebuild }: { model: CardViewModel; rebuild: () => v
 function CardContent({
   model,
   petId,
-  json,
+  card,
   token,
   rebuild,
 }: {
   model: CardViewModel;
   petId: number | undefined;
-  json: unknown;
+  card: PetCard;
   token: number;
   rebuild: () => void;
 }) {
   const nav = useOvNavigator();
   const theme = OrvikTheme.of();
-  const publisherId = publisherText(json);
+  const { publisherId, photos, traits } = card;
   const uid = loggedIn() ? currentUserUid() : undefined;
   const canEdit = uid !== undefined && (uid === adminUserId || uid === publisherId);
   const showHeart = uid !== undefined && uid !== publisherId;
-  const photos = GetPetInfoCall.photos(json) ?? [];
-  const line = nameLine(
-    GetPetInfoCall.petName(json),
-    GetPetInfoCall.gender(json),
-    GetPetInfoCall.ageText(json),
-  );
-  const traits = [
-    GetPetInfoCall.petAge(json),
-    GetPetInfoCall.petSize(json),
-    GetPetInfoCall.petSozialization(json),
-    GetPetInfoCall.petWeight(json),
-    GetPetInfoCall.petColor(json),
-    GetPetInfoCall.training(json),
-  ];
+  const line = nameLine(card.name, card.gender, card.ageText);
 
   // Every rebuild of the content reads the shelter box and the details again.
   const shelter = useLoader(withEarlyRead(shelterInfoById(publisherId)), token);
@@ -180,9 +158,9 @@ function CardContent({
     // Long texts go shortened; the edit screen completes them from the stored rows.
     const [name, age, desc, petLength, petSize, petWeight, furLength, petColor, ...factTexts] =
       textsForAddress([
-        GetPetInfoCall.petName(json) ?? '',
-        GetPetInfoCall.ageText(json) ?? '',
-        GetPetInfoCall.desription(json) ?? '',
+        card.name ?? '',
+        card.ageText ?? '',
+        card.description ?? '',
         first?.length ?? '',
         first?.size ?? '',
         first?.weight ?? '',
@@ -195,9 +173,9 @@ function CardContent({
     nav.pushNamed('EditForm', {
       userID: serializeParam(publisherId, ParamType.String),
       petID: serializeParam(petId, ParamType.int),
-      name: serializeParam(present(name, GetPetInfoCall.petName(json)), ParamType.String),
-      age: serializeParam(present(age, GetPetInfoCall.ageText(json)), ParamType.String),
-      desc: serializeParam(present(desc, GetPetInfoCall.desription(json)), ParamType.String),
+      name: serializeParam(present(name, card.name), ParamType.String),
+      age: serializeParam(present(age, card.ageText), ParamType.String),
+      desc: serializeParam(present(desc, card.description), ParamType.String),
       petLength: serializeParam(present(petLength, first?.length), ParamType.String),
       petSize: serializeParam(present(petSize, first?.size), ParamType.String),
       petWeight: serializeParam(present(petWeight, first?.weight), ParamType.String),
@@ -383,7 +361,7 @@ function CardContent({
           )}
 
           <p data-testid="description" style={{ ...manrope(16), whiteSpace: 'pre-wrap' }}>
-            {GetPetInfoCall.desription(json) ?? ''}
+            {card.description ?? ''}
           </p>
 
           {info === undefined ? (

@@ -3,9 +3,9 @@ import { useState } from 'react';
 import FavoriteIcon from '@material-symbols/svg-400/outlined/favorite.svg?react';
 import { useOvAppState } from '@/app_state';
 import type { PetsRow } from '@/backend/supabase/database/database';
-import { catalogPetsPage, type Condition } from '@/backend/queries/pets';
-import { useRebuild } from '@/orvik/use_loader';
-import { startRead, takeRead } from '@/orvik/early_reads';
+import { catalogPetsPage } from '@/backend/queries/pets';
+import { usePagedLoader, useRebuild } from '@/orvik/use_loader';
+import { startRead, withEarlyRead } from '@/orvik/early_reads';
 import { preloadImages } from '@/orvik/preload_images';
 import { FiltersSheetWidget } from '@/components/filters_sheet/filters_sheet_widget';
 import { useOvNavigator } from '@/orvik/nav/nav';
@@ -24,7 +24,6 @@ import {
   resetFilterLists,
   type FilterLists,
 } from '@/components/filters_sheet/catalog_filters';
-import { usePagedReads } from './paged_reads';
 import { TileGrid } from '@/components/tile_grid/tile_grid';
 import { linesHeight } from '@/components/tile_grid/tile_lines';
 import { headingButton, pressOnKey } from '@/orvik/a11y';
@@ -33,10 +32,6 @@ import { CatalogModel } from './catalog_model';
 const firstView = linesHeight(2);
 // The tiles of the first two lines of a phone.
 const firstScreenTiles = 4;
-
-function readPage(conditions: readonly Condition[], offset: number, limit: number) {
-  return takeRead(catalogPetsPage(conditions, offset, limit));
-}
 
 /** Starts the first read of a newly opened catalogue (dogs, every list at its full range). */
 export function startCatalogueRead(): void {
@@ -69,10 +64,10 @@ export function CatalogWidget() {
   useState(() => resetFilterLists(state));
 
   const conditions = catalogConditions(model.formId, state);
-  const pets = usePagedReads<PetsRow>(
-    `catalog:${JSON.stringify(conditions)}:${token}`,
+  const pets = usePagedLoader<PetsRow>(
+    (offset, limit) => withEarlyRead(catalogPetsPage(conditions, offset, limit)),
+    token,
     cataloguePageSize,
-    (offset, limit) => readPage(conditions, offset, limit),
   );
 
   const openFilters = async () => {

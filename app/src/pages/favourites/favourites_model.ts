@@ -1,10 +1,10 @@
-import type { ApiCallResponse } from '@/backend/api_requests/api_manager';
+import type { FavouriteIds } from '@/backend/queries/favourites';
 import type { UserRolesRow } from '@/backend/supabase/database/database';
 import { PageWithBackModel } from '@/components/navigate_back/page_with_back_model';
 
 export class FavouritesModel extends PageWithBackModel {
   /** No pet has the id 0: nothing matches until the real ids arrive. */
   favouriteIds: number[] = [0];
-  favouritesResponse: ApiCallResponse | undefined;
+  favouritesResponse: FavouriteIds | undefined;
   userRoleRows: UserRolesRow[] | undefined;
 }

@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { currentUserUid } from '@/auth/supabase_auth/auth_util';
-import { GetListOfFavsCall } from '@/backend/api_requests/api_calls';
-import { favouritesOfUser } from '@/backend/queries/favourites';
+import { favouriteIdsOfUser, favouritesOfUser } from '@/backend/queries/favourites';
 import { petsByIds } from '@/backend/queries/pets';
 import { useLoader, useRebuild } from '@/orvik/use_loader';
 import { useOvNavigator } from '@/orvik/nav/nav';
@@ -22,9 +21,9 @@ export function FavouritesWidget() {
 
   useEffect(() => {
     let live = true;
-    void GetListOfFavsCall.call(uid).then((response) => {
-      model.favouritesResponse = response;
-      model.favouriteIds = GetListOfFavsCall.idArray(response.responseBody) ?? [];
+    void favouriteIdsOfUser(uid).then((answer) => {
+      model.favouritesResponse = answer;
+      model.favouriteIds = answer.ids;
       if (live) rebuild();
     });
     return () => {

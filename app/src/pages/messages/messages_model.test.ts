@@ -73,6 +73,20 @@ describe('closing a request', () => {
     expect(read).toHaveBeenCalledTimes(2);
   });
 
+  it('ends its wait when the screen ends before the build that would start the next read', async () => {
+    h.update.mockResolvedValue([]);
+    const m = newModel();
+    m.ensureRead(() => Promise.resolve([]));
+    let done = false;
+    void m.closeRequest(42, vi.fn()).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(120);
+    expect(done).toBe(false);
+    m.dispose();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(done).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('a failed archive keeps the held read', async () => {
     h.update.mockRejectedValue(new Error('refused'));
     const m = newModel();

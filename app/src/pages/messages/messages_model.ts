@@ -1,6 +1,7 @@
 import type { PetRequestsRow, UserRolesRow } from '@/backend/supabase/database/database';
 import { lowerUnseenFlag } from '@/backend/queries/is_active_request';
 import { archiveRequest, openRequests } from '@/backend/queries/pet_requests';
+import { query, type Query } from '@/backend/queries/query';
 import { PageWithBackModel } from '@/components/navigate_back/page_with_back_model';
 
 /** A one-shot handle on one list read; completed once a build has started the read. */
@@ -16,6 +17,8 @@ export class MessagesModel extends PageWithBackModel {
   userRoleRows: UserRolesRow[] | undefined;
   /** Absent: the next build starts a new list read. */
   requestCompleter: RequestCompleter | undefined;
+  /** The screen has ended: nothing waits for its builds any more. */
+  private ended = false;
 
   /** Starts the list read when none is held; yields the held handle. */
   ensureRead(read: () => Promise<PetRequestsRow[]> = openRequests): RequestCompleter {
@@ -23,7 +26,15 @@ export class MessagesModel extends PageWithBackModel {
     return this.requestCompleter;
   }
 
-  /** Waits in 50 ms steps until a new read has been handed over (or the maximum has passed). */
+  /** The list read as the screen's loader runs it: the held read, started when none is held. */
+  listRead(): Query<PetRequestsRow[]> {
+    return query('openRequests', [], () => this.ensureRead().future);
+  }
+
+  /**
+   * Waits in 50 ms steps until a new read has been handed over (or the maximum has passed);
+   * once the screen has ended no build will hand one over, and the wait ends.
+   */
   async waitForRequestCompleted(
     minimumWaitMs = 0,
     maximumWaitMs = Number.POSITIVE_INFINITY,
@@ -32,7 +43,7 @@ export class MessagesModel extends PageWithBackModel {
     for (;;) {
       await sleep(pollStepMs);
       const elapsed = performance.now() - start;
-      if (elapsed > maximumWaitMs) return;
+      if (elapsed > maximumWaitMs || this.ended) return;
       if (this.requestCompleter?.isCompleted === true && elapsed > minimumWaitMs) return;
     }
   }
@@ -43,6 +54,11 @@ export class MessagesModel extends PageWithBackModel {
     this.requestCompleter = undefined;
     rebuild();
     await this.waitForRequestCompleted();
+  }
+
+  override dispose(): void {
+    this.ended = true;
+    super.dispose();
   }
 
   /** Opening the inbox lowers the account's unseen-requests flag. */

@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import CloseIcon from '@material-symbols/svg-400/outlined/close.svg?react';
 import { currentUserUid, loggedIn } from '@/auth/supabase_auth/auth_util';
 import type { PetRequestsRow } from '@/backend/supabase/database/database';
-import { useRebuild } from '@/orvik/use_loader';
+import { useLoader, useRebuild } from '@/orvik/use_loader';
 import { RequestWidget } from '@/components/request/request_widget';
 import { useOvNavigator } from '@/orvik/nav/nav';
 import { useCreateModel } from '@/orvik/orvik_model';
@@ -10,7 +10,7 @@ import { OrvikTheme } from '@/orvik/orvik_theme';
 import { OvSpinner } from '@/orvik/spinner';
 import { adminUserId } from '@/settings';
 import { BackTitleProfileRow, CataloguePage } from '@/components/page_parts/page_parts';
-import { MessagesModel, type RequestCompleter } from './messages_model';
+import { MessagesModel } from './messages_model';
 
 function CloseControl({ onClose }: { onClose: () => void }) {
   const theme = OrvikTheme.of();
@@ -44,39 +44,24 @@ function CloseControl({ onClose }: { onClose: () => void }) {
 /** The administrator's inbox of open contact requests, oldest first. */
 export function MessagesWidget() {
   const model = useCreateModel(MessagesModel, () => new MessagesModel());
-  const [, rebuild] = useRebuild();
+  const [token, rebuild] = useRebuild();
   const nav = useOvNavigator();
   const admitted = loggedIn() && currentUserUid() === adminUserId;
-  const [rows, setRows] = useState<PetRequestsRow[] | undefined>(undefined);
-  const latest = useRef<RequestCompleter | undefined>(undefined);
-  const mounted = useRef(true);
 
   useEffect(() => {
-    mounted.current = true;
     if (!admitted) {
       nav.goNamed('Home');
       return;
     }
     void MessagesModel.lowerUnseenFlag(currentUserUid()).catch((e: unknown) => console.error(e));
-    return () => {
-      mounted.current = false;
-    };
     // Once, after the first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // A build without a held read starts one; the newest read decides the list shown.
-  useEffect(() => {
-    if (!admitted || model.requestCompleter !== undefined) return;
-    const completer = model.ensureRead();
-    latest.current = completer;
-    completer.future.then(
-      (list) => {
-        if (mounted.current && latest.current === completer) setRows(list);
-      },
-      (e: unknown) => console.error(e),
-    );
-  });
+  // Every build asks for the held read (a build without one starts it); the newest read
+  // decides the list shown, and a failed later read leaves the list it would replace.
+  const list = useLoader(admitted ? model.listRead() : null, token, { keepOnFailure: true });
+  const rows = list?.value;
 
   const close = (row: PetRequestsRow) => {
     const id = row.getField('id', 'int');

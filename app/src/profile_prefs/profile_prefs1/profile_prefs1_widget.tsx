@@ -5,7 +5,8 @@ import {
   allPetSocializationLevels,
 } from '@/backend/queries/lookups';
 import { useOvNavigator } from '@/orvik/nav/nav';
-import { useCreateModel, useRebuildQuery, useSafeSetState } from '@/orvik/orvik_model';
+import { useCreateModel, useSafeSetState } from '@/orvik/orvik_model';
+import { useLoader } from '@/orvik/use_loader';
 import type { FilterTagModel } from '@/components/filter_tag/filter_tag_model';
 import {
   ChipRow,
@@ -31,9 +32,9 @@ export function ProfilePrefs1Widget() {
   const state = useOvAppState();
 
   // Every build reads the lookup lists again; the chips of the previous read stay meanwhile.
-  const forms = useRebuildQuery(allPetForms, [rebuildToken]);
-  const sizes = useRebuildQuery(allPetSizeCategories, [rebuildToken]);
-  const levels = useRebuildQuery(allPetSocializationLevels, [rebuildToken]);
+  const forms = useLoader(allPetForms(), rebuildToken);
+  const sizes = useLoader(allPetSizeCategories(), rebuildToken);
+  const levels = useLoader(allPetSocializationLevels(), rebuildToken);
 
   const choose = (field: Choice, value: number) =>
     safeSetState(() => {
@@ -52,12 +53,12 @@ export function ProfilePrefs1Widget() {
 
   const lookupChips = (
     field: Choice,
-    query: { data: readonly LookupRow[] | undefined; hasData: boolean },
+    rows: { value: readonly LookupRow[] } | undefined,
     anyModel: FilterTagModel,
   ) => (
     <ChipRow>
-      {query.hasData && query.data ? (
-        query.data.map((row) => chip(field, row.name, row.id))
+      {rows !== undefined ? (
+        rows.value.map((row) => chip(field, row.name, row.id))
       ) : (
         <ChipsSpinner />
       )}

@@ -5,11 +5,11 @@ import type { FilterTagModel } from '@/components/filter_tag/filter_tag_model';
 import { useOvNavigator } from '@/orvik/nav/nav';
 import {
   useCreateModel,
-  useRebuildQuery,
   useSafeSetState,
   type FocusNode,
   type TextEditingController,
 } from '@/orvik/orvik_model';
+import { useLoader } from '@/orvik/use_loader';
 import {
   ChipRow,
   ChipsSpinner,
@@ -38,7 +38,7 @@ export function ProfilePrefs2Widget({ fromSettings }: ProfilePrefs2WidgetProps) 
   const { safeSetState, rebuildToken } = useSafeSetState();
   const nav = useOvNavigator();
 
-  const places = useRebuildQuery(allLivingPlaceVariants, [rebuildToken]);
+  const places = useLoader(allLivingPlaceVariants(), rebuildToken);
 
   useEffect(() => {
     if (!fromSettings || model.loading) return;
@@ -93,8 +93,8 @@ export function ProfilePrefs2Widget({ fromSettings }: ProfilePrefs2WidgetProps) 
     >
       <Question heading="Где он будет жить?">
         <ChipRow>
-          {places.hasData && places.data ? (
-            places.data.map((row) => (
+          {places !== undefined ? (
+            places.value.map((row) => (
               <ChoiceChip
                 key={row.id}
                 label={row.variantName}

@@ -4,7 +4,7 @@ import { useOvAppState } from '@/app_state';
 import type { VideosRow } from '@/backend/supabase/database/database';
 import { allVideos } from '@/backend/queries/videos';
 import { TransitionInfo, useOvNavigator } from '@/orvik/nav/nav';
-import { useRebuildQuery } from '@/orvik/orvik_model';
+import { useLoader } from '@/orvik/use_loader';
 import { OrvikTheme } from '@/orvik/orvik_theme';
 import { useScreenWidth } from '@/orvik/orvik_util';
 import { OvSpinner } from '@/orvik/spinner';
@@ -65,7 +65,7 @@ export function DogStoriesWidget() {
   const cardWidth = useOvAppState().CardWidth;
   const width = useScreenWidth();
   // Read on every build, so coming back from a video reloads the list.
-  const rows = useRebuildQuery(allVideos, [rebuildToken, width]);
+  const rows = useLoader(allVideos(), `${rebuildToken}:${width}`);
 
   return (
     <InfoPage testId="dog-stories">
@@ -88,7 +88,7 @@ export function DogStoriesWidget() {
             <BackArrow model={model.navigateBackModel} rebuild={rebuild} />
           </div>
         </div>
-        {rows.data === undefined ? (
+        {rows === undefined ? (
           <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 64 }}>
             <OvSpinner size={48} color={theme.accent1} />
           </div>
@@ -104,7 +104,7 @@ export function DogStoriesWidget() {
               rowGap: 16,
             }}
           >
-            {rows.data.map((row, i) => (
+            {rows.value.map((row, i) => (
               <StoryCard key={`${i}:${row.videoUrl ?? ''}`} row={row} width={cardWidth} />
             ))}
           </div>

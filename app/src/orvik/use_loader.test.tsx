@@ -1,0 +1,225 @@
+import { act, render, renderHook, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { query, type Query } from '@/backend/queries/query';
+import { useLoader, usePagedLoader, type LoaderOptions } from './use_loader';
+
+// Reads whose answers the test releases by hand, in any order.
+function manual<T>() {
+  const calls: { args: unknown[]; answer: (value: T) => void; fail: () => void }[] = [];
+  const read = (...args: unknown[]): Query<T> =>
+    query('manual', args, () => {
+      return new Promise<T>((resolve, reject) => {
+        calls.push({ args, answer: resolve, fail: () => reject(new Error('down')) });
+      });
+    });
+  return { calls, read };
+}
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+function Rows({ token, fail }: { token: number; fail: boolean }) {
+  const q = useLoader(
+    query('rows', [], () =>
+      fail ? Promise.reject(new Error('x')) : Promise.resolve(`rows ${token}`),
+    ),
+    token,
+  );
+  return <div>{q === undefined ? 'spinner' : q.value}</div>;
+}
+
+describe('useLoader', () => {
+  it('reads again on a new token, keeps previous rows meanwhile, and stays on the spinner on failure', async () => {
+    const view = render(<Rows token={1} fail={false} />);
+    expect(screen.getByText('spinner')).toBeInTheDocument();
+    expect(await screen.findByText('rows 1')).toBeInTheDocument();
+    view.rerender(<Rows token={2} fail={false} />);
+    expect(screen.getByText('rows 1')).toBeInTheDocument();
+    expect(await screen.findByText('rows 2')).toBeInTheDocument();
+    view.unmount();
+    render(<Rows token={3} fail />);
+    await act(() => Promise.resolve());
+    expect(screen.getByText('spinner')).toBeInTheDocument();
+    expect(console.error).toHaveBeenCalled();
+  });
+
+  function loader(options: LoaderOptions = {}) {
+    const { calls, read } = manual<string>();
+    const hook = renderHook(({ token }) => useLoader(read('x'), token, options), {
+      initialProps: { token: 1 },
+    });
+    return { calls, hook };
+  }
+
+  it('an older answer arriving late never replaces a newer one', async () => {
+    const { calls, hook } = loader();
+    hook.rerender({ token: 2 });
+    expect(calls).toHaveLength(2);
+    calls[1]?.answer('newer');
+    await settle();
+    calls[0]?.answer('older');
+    await settle();
+    expect(hook.result.current).toEqual({ value: 'newer' });
+  });
+
+  it('a rebuild while a read is in flight reads again; the earlier answer shows until the newer lands', async () => {
+    const { calls, hook } = loader();
+    hook.rerender({ token: 2 });
+    hook.rerender({ token: 2 }); // the same token reads nothing more
+    expect(calls).toHaveLength(2);
+    calls[0]?.answer('first');
+    await settle();
+    expect(hook.result.current).toEqual({ value: 'first' });
+    calls[1]?.answer('second');
+    await settle();
+    expect(hook.result.current).toEqual({ value: 'second' });
+  });
+
+  it.each([
+    { options: {}, after: undefined, shows: 'the spinner again' },
+    { options: { keepOnFailure: true }, after: { value: 'shown' }, shows: 'the rows shown' },
+  ])('a failed re-read with $options leaves $shows', async ({ options, after }) => {
+    const { calls, hook } = loader(options);
+    calls[0]?.answer('shown');
+    await settle();
+    hook.rerender({ token: 2 });
+    expect(hook.result.current).toEqual({ value: 'shown' });
+    calls[1]?.fail();
+    await settle();
+    expect(hook.result.current).toEqual(after);
+    expect(console.error).toHaveBeenCalled();
+  });
+
+  it('a failure of a read that a newer one replaced changes nothing', async () => {
+    const { calls, hook } = loader();
+    hook.rerender({ token: 2 });
+    calls[1]?.answer('newer');
+    await settle();
+    calls[0]?.fail();
+    await settle();
+    expect(hook.result.current).toEqual({ value: 'newer' });
+  });
+
+  it('an answer after the part has gone is dropped without an error', async () => {
+    const { calls, hook } = loader();
+    hook.unmount();
+    calls[0]?.answer('late');
+    await settle();
+    expect(console.error).not.toHaveBeenCalled();
+    expect(hook.result.current).toBeUndefined();
+  });
+});
+
+// The paged layer: `restart` is a rebuild (a new token), `more` the scroll to the end.
+function paged(pageSize: number) {
+  const { calls, read } = manual<number[]>();
+  const hook = renderHook(({ token }) => usePagedLoader((o, l) => read(o, l), token, pageSize), {
+    initialProps: { token: 0 },
+  });
+  let token = 0;
+  const restart = () => hook.rerender({ token: ++token });
+  const snapshot = () => ({
+    rows: hook.result.current.rows,
+    complete: hook.result.current.complete,
+  });
+  const more = () => act(() => hook.result.current.more());
+  return { calls, restart, snapshot, more };
+}
+
+const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
+
+describe('paged reads', () => {
+  it('reads page after page until a short page ends the list', async () => {
+    const { calls, snapshot, more } = paged(3);
+    calls[0]?.answer(range(0, 3));
+    await settle();
+    more();
+    more(); // one page at a time
+    expect(calls.map((c) => c.args)).toEqual([
+      [0, 3],
+      [3, 3],
+    ]);
+    calls[1]?.answer(range(3, 1));
+    await settle();
+    expect(snapshot()).toEqual({ rows: range(0, 4), complete: true });
+    more();
+    expect(calls).toHaveLength(2);
+  });
+
+  it('appends each next page to the pages before it', async () => {
+    const { calls, snapshot, more } = paged(2);
+    calls[0]?.answer([1, 2]);
+    await settle();
+    more();
+    calls[1]?.answer([3, 4]);
+    await settle();
+    more();
+    calls[2]?.answer([5]);
+    await settle();
+    expect(calls.map((c) => c.args[0])).toEqual([0, 2, 4]);
+    expect(snapshot()).toEqual({ rows: [1, 2, 3, 4, 5], complete: true });
+  });
+
+  it('keeps the previous rows until a new read answers, and the newest read wins', async () => {
+    const { calls, restart, snapshot, more } = paged(2);
+    calls[0]?.answer([1, 2]);
+    await settle();
+    restart(); // older
+    restart(); // newer
+    expect(snapshot().rows).toEqual([1, 2]);
+    more(); // no next page while a new first page is pending
+    expect(calls).toHaveLength(3);
+    calls[2]?.answer([9]);
+    await settle();
+    calls[1]?.answer([7, 7]);
+    await settle();
+    expect(snapshot()).toEqual({ rows: [9], complete: true });
+  });
+
+  it('drops a next page of a read that a newer one replaced', async () => {
+    const { calls, restart, snapshot, more } = paged(2);
+    calls[0]?.answer([1, 2]);
+    await settle();
+    more();
+    restart();
+    calls[1]?.answer([3, 4]);
+    await settle();
+    expect(snapshot()).toEqual({ rows: [1, 2], complete: false });
+    calls[2]?.answer([5]);
+    await settle();
+    expect(snapshot()).toEqual({ rows: [5], complete: true });
+  });
+
+  it('drops a next page that lands after a newer first page', async () => {
+    const { calls, restart, snapshot, more } = paged(2);
+    calls[0]?.answer([1, 2]);
+    await settle();
+    more();
+    restart();
+    calls[2]?.answer([5, 6]);
+    await settle();
+    calls[1]?.answer([3, 4]);
+    await settle();
+    expect(snapshot()).toEqual({ rows: [5, 6], complete: false });
+  });
+
+  it('a failed first page shows the spinner; a failed next page keeps the rows and may be retried', async () => {
+    const { calls, restart, snapshot, more } = paged(2);
+    calls[0]?.answer([1, 2]);
+    await settle();
+    more();
+    calls[1]?.fail();
+    await settle();
+    expect(snapshot()).toEqual({ rows: [1, 2], complete: false });
+    more();
+    expect(calls[2]?.args[0]).toBe(2);
+    restart();
+    calls[3]?.fail();
+    await settle();
+    expect(snapshot().rows).toBeUndefined();
+  });
+});
