@@ -59,6 +59,19 @@ export async function freshAccount(tag: string): Promise<Account> {
   return { id, email, password };
 }
 
+export interface PickedFile {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+/** Presses the button that opens the file chooser and picks the files in it. */
+export async function pickFiles(opener: Locator, files: PickedFile | PickedFile[]): Promise<void> {
+  const chooser = opener.page().waitForEvent('filechooser');
+  await opener.click();
+  await (await chooser).setFiles(files);
+}
+
 export interface Mail {
   to: string;
   kind: string;

@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { backendUrl, demoAccount, serviceClient } from '../support/backend.ts';
-import { signIn } from '../support/flows.ts';
+import { button, pickFiles, signIn, snack, type PickedFile } from '../support/flows.ts';
 import { corruptPng, png } from '../support/fixtures.ts';
 
 // Every action that reaches the backend ends with something the user sees, also when the
@@ -13,8 +13,6 @@ const user = demoAccount('user');
 
 const connectionText =
   'Error: Нет связи с сервером. Проверьте подключение к интернету и попробуйте ещё раз';
-const snack = (page: Page) => page.getByRole('status');
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** Fatal crash reports and uncaught errors of the page, as they reach the console. */
 function watchCrashes(page: Page): string[] {
@@ -50,17 +48,12 @@ async function stored(bucket: string, path: string): Promise<boolean> {
   return res.status === 200;
 }
 
-async function pickPhotos(page: Page, files: { name: string; mimeType: string; buffer: Buffer }[]) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Загрузить фотографии' }).click();
-  await (await chooser).setFiles(files);
-}
+const pickPhotos = (page: Page, files: PickedFile[]) =>
+  pickFiles(page.getByRole('button', { name: 'Загрузить фотографии' }), files);
 
-async function pickAvatar(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+async function pickAvatar(page: Page, file: PickedFile) {
   await button(page, 'Изменить фотографию').click();
-  const chooser = page.waitForEvent('filechooser');
-  await button(page, 'Gallery').click();
-  await (await chooser).setFiles(file);
+  await pickFiles(button(page, 'Gallery'), file);
 }
 
 const photo = (name: string, paddingBytes = 0) => ({
