@@ -2,6 +2,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { backendUrl, demoAccount, serviceClient } from '../support/backend.ts';
 import { button, pickFiles, signIn, snack, type PickedFile } from '../support/flows.ts';
 import { corruptPng, png } from '../support/fixtures.ts';
+import { followRequests, settled } from '../support/waits.ts';
 
 // Every action that reaches the backend ends with something the user sees, also when the
 // network is gone or a request is cut off, and none of it is a crash report. Uploads are all
@@ -460,12 +461,16 @@ test('the avatar confirmation offline, with the app installed: its code is there
   page.on('requestfailed', (r) => {
     if (r.resourceType() === 'script' || r.url().endsWith('.js')) failedCode.push(r.url());
   });
+  followRequests(page);
   await signIn(page, user);
+  // A document left while it still loads code would count its cut-off requests as failed.
+  await settled(page);
   await page.goto('/avatarChange');
   // Installed and in control of the page, as for a phone that used the app before.
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
+  await settled(page);
   await page.reload();
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
