@@ -57,3 +57,10 @@ export async function counterOf(accountId: string): Promise<number> {
   if (error) throw error;
   return (data as { numberOfPets: number }).numberOfPets;
 }
+
+/** The name of a row of a lookup table ("pet_weight_categories" and the like). */
+export async function lookupName(table: string, id: number): Promise<string> {
+  const { data, error } = await serviceClient().from(table).select('name').eq('id', id).single();
+  if (error) throw error;
+  return (data as { name: string }).name;
+}

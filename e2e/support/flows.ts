@@ -1,4 +1,5 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { anonClient, serviceClient } from './backend.ts';
 import { backendUrl } from './env.ts';
 
 // Steps the browser tests repeat. New specs take them from here instead of copying them.
@@ -20,6 +21,55 @@ export async function fillSignIn(page: Page, account: Credentials): Promise<void
   await page.getByLabel('Электронная почта', { exact: true }).fill(account.email);
   await page.getByLabel('Пароль', { exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'Войти', exact: true }).click();
+}
+
+/** The button of that exact name. */
+export const button = (scope: Page | Locator, name: string): Locator =>
+  scope.getByRole('button', { name, exact: true });
+
+/** The snack bar on screen. */
+export const snack = (page: Page): Locator => page.getByRole('status');
+
+let serial = 0;
+
+/** An address no other test (nor an earlier run on the same backend) has used. */
+export const freshEmail = (tag: string): string =>
+  `${tag}-${Date.now().toString(36)}-${(serial++).toString(36)}@ostrel.test`;
+
+export interface Account extends Credentials {
+  id: string;
+}
+
+/** A private account with the rows sign-up writes, made without the app. */
+export async function freshAccount(tag: string): Promise<Account> {
+  const email = freshEmail(tag);
+  const password = 'start-pass-2026';
+  const { data, error } = await anonClient().auth.signUp({ email, password });
+  if (error || !data.user) throw error ?? new Error('sign-up returned no user');
+  const id = data.user.id;
+  const db = serviceClient();
+  for (const [table, row] of [
+    ['users', { id, name: 'Тест', surname: 'Тестов', age: 30 }],
+    ['user_roles', { user_id: id, role_id: 1 }],
+    ['user_containment_info', { id }],
+  ] as const) {
+    const { error: e } = await db.from(table).insert(row);
+    if (e) throw e;
+  }
+  return { id, email, password };
+}
+
+export interface PickedFile {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+/** Presses the button that opens the file chooser and picks the files in it. */
+export async function pickFiles(opener: Locator, files: PickedFile | PickedFile[]): Promise<void> {
+  const chooser = opener.page().waitForEvent('filechooser');
+  await opener.click();
+  await (await chooser).setFiles(files);
 }
 
 export interface Mail {

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { demoAccounts } from '../../scripts/demo.mjs';
 import { serviceClient } from '../support/backend.ts';
 import { signIn } from '../support/flows.ts';
+import { followRequests, settled } from '../support/waits.ts';
 
 // Every route of the app's route table, read from the table itself so that a new route is
 // checked without touching this file, as a guest and signed in as the administrator.
@@ -55,13 +56,6 @@ async function queryFor(name: string): Promise<string> {
   }
 }
 
-async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  // the start-up phase lasts a second; loaders fill in after it
-  await page.waitForTimeout(1200);
-  await page.waitForLoadState('networkidle');
-}
-
 interface Finding {
   route: string;
   rule: string;
@@ -72,9 +66,11 @@ interface Finding {
 
 async function audit(page: Page): Promise<Finding[]> {
   const findings: Finding[] = [];
+  followRequests(page);
   for (const r of routes) {
     await page.goto(r.path + (await queryFor(r.name)));
-    await settle(page);
+    // The start-up phase is over and the loaders' reads have filled the screen in.
+    await settled(page);
     const { violations } = await new AxeBuilder({ page }).analyze();
     for (const v of violations) {
       if (v.impact !== 'serious' && v.impact !== 'critical') continue;

@@ -1,7 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { anonClient, serviceClient } from '../support/backend.ts';
 import { appUrl } from '../support/env.ts';
-import { mailsTo, signIn } from '../support/flows.ts';
+import { button, freshAccount, freshEmail, mailsTo, signIn, snack } from '../support/flows.ts';
 
 // Accounts and onboarding journeys: sign-up, recovery, e-mail change, the questionnaire and
 // the shelter request page. Every journey works on an account of its own, so the demo
@@ -12,38 +12,6 @@ const db = serviceClient();
 const operatorsLink =
   process.env.VITE_SHELTER_REGISTRATION_CONTACT_URL ?? 'https://t.me/ostrel_operators';
 
-let serial = 0;
-const freshEmail = (tag: string) =>
-  `${tag}-${Date.now().toString(36)}-${(serial++).toString(36)}@ostrel.test`;
-
-interface Account {
-  id: string;
-  email: string;
-  password: string;
-}
-
-/** A private account with the rows sign-up writes, made without the app. */
-async function freshAccount(tag: string): Promise<Account> {
-  const email = freshEmail(tag);
-  const password = 'start-pass-2026';
-  const anon = anonClient();
-  const { data, error } = await anon.auth.signUp({ email, password });
-  if (error || !data.user) throw error ?? new Error('sign-up returned no user');
-  const id = data.user.id;
-  for (const [table, row] of [
-    ['users', { id, name: 'Тест', surname: 'Тестов', age: 30 }],
-    ['user_roles', { user_id: id, role_id: 1 }],
-    ['user_containment_info', { id }],
-  ] as const) {
-    const { error: e } = await db.from(table).insert(row);
-    if (e) throw e;
-  }
-  return { id, email, password };
-}
-
-const snack = (page: Page) => page.getByRole('status');
-const button = (scope: Page | Locator, name: string) =>
-  scope.getByRole('button', { name, exact: true });
 const question = (page: Page, heading: string) => page.getByRole('region', { name: heading });
 
 async function containmentRow(id: string): Promise<Record<string, unknown>> {

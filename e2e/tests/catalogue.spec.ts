@@ -1,6 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { demoAccount, serviceClient } from '../support/backend.ts';
+import { lookupName } from '../support/fixtures.ts';
 import { signIn } from '../support/flows.ts';
+import { followRequests, settled } from '../support/waits.ts';
 
 // Pet catalogue journeys against the demo data. What the screens show is checked against
 // the database itself (service client), so the tests follow the seed rather than copy it.
@@ -36,12 +38,6 @@ async function openCatalogue(page: Page): Promise<void> {
   // A query parameter opens the catalogue screen itself, outside the tab shell.
   await page.goto('/catalog?from=test');
   await expect(grid(page)).toBeVisible();
-}
-
-async function lookupName(table: string, id: number): Promise<string> {
-  const { data, error } = await db.from(table).select('name').eq('id', id).single();
-  if (error) throw error;
-  return (data as { name: string }).name;
 }
 
 test.describe('home screen', () => {
@@ -343,10 +339,12 @@ test.describe('pet card', () => {
     // Quick taps: the stored state ends as the last tap left it.
     await page.goto(`/cardView?petId=${petId}`);
     await expect(heart).toHaveAttribute('aria-pressed', 'true');
+    followRequests(page);
     for (let i = 0; i < 5; i++) await heart.click();
     await expect(heart).toHaveAttribute('aria-pressed', 'false');
     await expect.poll(stored).toBe(0);
-    await page.waitForTimeout(500);
+    // Every queued write has come back.
+    await settled(page);
     expect(await stored()).toBe(0);
   });
 });

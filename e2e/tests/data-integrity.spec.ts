@@ -2,10 +2,10 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { anonClient, backendUrl, demoAccount, serviceClient } from '../support/backend.ts';
 import { appUrl } from '../support/env.ts';
-import { fillSignIn, fillSignUpSteps, signIn } from '../support/flows.ts';
+import { fillSignIn, fillSignUpSteps, signIn, snack } from '../support/flows.ts';
 import { counterOf } from '../support/fixtures.ts';
 
 // Writes that must land whole or not at all, seen from the browser with failures injected,
@@ -13,7 +13,6 @@ import { counterOf } from '../support/fixtures.ts';
 
 const db = serviceClient();
 const admin = demoAccount('admin');
-const snack = (page: Page) => page.getByRole('status');
 
 async function count(table: string, column: string, value: string | number): Promise<number> {
   const { count: n, error } = await db
@@ -62,16 +61,14 @@ test.describe('sign-up', () => {
         stdio: 'ignore',
         detached: true,
       });
-      const until = Date.now() + 100_000;
-      for (;;) {
-        try {
-          if ((await fetch(`${confirmUrl}/health`)).ok) break;
-        } catch {
-          // not up yet
-        }
-        if (Date.now() > until) throw new Error('the confirming backend did not start');
-        await new Promise((r) => setTimeout(r, 300));
-      }
+      const up = () =>
+        fetch(`${confirmUrl}/health`).then(
+          (r) => r.ok,
+          () => false, // not up yet
+        );
+      await expect
+        .poll(up, { message: 'the confirming backend started', timeout: 100_000 })
+        .toBe(true);
     });
 
     test.afterAll(() => {

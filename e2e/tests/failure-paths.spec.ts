@@ -1,7 +1,8 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { backendUrl, demoAccount, serviceClient } from '../support/backend.ts';
-import { signIn } from '../support/flows.ts';
+import { button, pickFiles, signIn, snack, type PickedFile } from '../support/flows.ts';
 import { corruptPng, png } from '../support/fixtures.ts';
+import { followRequests, settled } from '../support/waits.ts';
 
 // Every action that reaches the backend ends with something the user sees, also when the
 // network is gone or a request is cut off, and none of it is a crash report. Uploads are all
@@ -13,8 +14,6 @@ const user = demoAccount('user');
 
 const connectionText =
   'Error: Нет связи с сервером. Проверьте подключение к интернету и попробуйте ещё раз';
-const snack = (page: Page) => page.getByRole('status');
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** Fatal crash reports and uncaught errors of the page, as they reach the console. */
 function watchCrashes(page: Page): string[] {
@@ -50,17 +49,12 @@ async function stored(bucket: string, path: string): Promise<boolean> {
   return res.status === 200;
 }
 
-async function pickPhotos(page: Page, files: { name: string; mimeType: string; buffer: Buffer }[]) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Загрузить фотографии' }).click();
-  await (await chooser).setFiles(files);
-}
+const pickPhotos = (page: Page, files: PickedFile[]) =>
+  pickFiles(page.getByRole('button', { name: 'Загрузить фотографии' }), files);
 
-async function pickAvatar(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+async function pickAvatar(page: Page, file: PickedFile) {
   await button(page, 'Изменить фотографию').click();
-  const chooser = page.waitForEvent('filechooser');
-  await button(page, 'Gallery').click();
-  await (await chooser).setFiles(file);
+  await pickFiles(button(page, 'Gallery'), file);
 }
 
 const photo = (name: string, paddingBytes = 0) => ({
@@ -463,12 +457,16 @@ test('the avatar confirmation offline, with the app installed: its code is there
   context,
 }) => {
   const crashes = watchCrashes(page);
+  followRequests(page);
   await signIn(page, user);
+  // A document left while it still loads code would count its cut-off requests as failed.
+  await settled(page);
   await page.goto('/avatarChange');
   // Installed and in control of the page, as for a phone that used the app before.
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
+  await settled(page);
   await page.reload();
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))

@@ -1,7 +1,16 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { anonClient, demoAccount, serviceClient } from '../support/backend.ts';
-import { mailsTo, signIn } from '../support/flows.ts';
+import {
+  button,
+  freshEmail,
+  mailsTo,
+  pickFiles,
+  signIn,
+  snack,
+  type PickedFile,
+} from '../support/flows.ts';
 import { png } from '../support/fixtures.ts';
+import { settled } from '../support/waits.ts';
 
 // What the user sees when the backend refuses or fails at the wrong moment, and what is
 // then stored. Failures are injected by answering the app's own requests in the browser.
@@ -9,9 +18,6 @@ import { png } from '../support/fixtures.ts';
 const db = serviceClient();
 const admin = demoAccount('admin');
 const user = demoAccount('user');
-
-const snack = (page: Page) => page.getByRole('status');
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** Answers like PostgREST refusing a write. */
 const refuse = (route: Route) =>
@@ -22,18 +28,14 @@ const refuse = (route: Route) =>
   });
 
 test.describe('photo pick messages on the listing form', () => {
-  type Payload = { name: string; mimeType: string; buffer: Buffer };
-  const photo = (name: string): Payload => ({
+  const photo = (name: string): PickedFile => ({
     name,
     mimeType: 'image/png',
     buffer: png(90, 30, 30),
   });
 
-  async function pick(page: Page, files: Payload[]) {
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Загрузить фотографии' }).click();
-    await (await chooser).setFiles(files);
-  }
+  const pick = (page: Page, files: PickedFile[]) =>
+    pickFiles(page.getByRole('button', { name: 'Загрузить фотографии' }), files);
 
   async function endsOnSuccess(page: Page) {
     await expect(snack(page)).toHaveText('Success!');
@@ -48,10 +50,13 @@ test.describe('photo pick messages on the listing form', () => {
     await expect(page.getByTestId('creation-form')).toBeVisible();
   });
 
-  test('a second pick 1 s after the first ends on "Success!"', async ({ page }) => {
+  test('a second pick while the first one\'s "Success!" shows ends on "Success!"', async ({
+    page,
+  }) => {
     await pick(page, [photo('a.png'), photo('b.png')]);
     await expect(snack(page)).toHaveText('Success!');
-    await page.waitForTimeout(1000);
+    // The bar has finished sliding in and stands, as it does for its 4 s.
+    await expect.poll(() => snack(page).evaluate((e) => e.getAnimations().length)).toBe(0);
     await pick(page, [photo('c.png')]);
     await endsOnSuccess(page);
     await expect(page.getByTestId('new-photo')).toHaveCount(1);
@@ -70,8 +75,6 @@ test.describe('photo pick messages on the listing form', () => {
 });
 
 test.describe('requests the auth service refuses', () => {
-  const freshEmail = (tag: string) => `${tag}-${Date.now().toString(36)}@ostrel.test`;
-
   test('recovery for a refused address shows the error and no "sent" card', async ({ page }) => {
     await page.goto('/resetPassword');
     const field = page.getByLabel('Электронная почта');
@@ -264,9 +267,11 @@ test.describe('pet card of a pet that is gone', () => {
 
   test('a pet read that fails keeps the spinner', async ({ page }) => {
     await page.route('**/rest/v1/pets?id=eq.5*', (route) => route.abort('failed'));
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('pets?id=eq.5'));
     await page.goto('/cardView?petId=5');
     await expect(page.getByRole('progressbar')).toBeVisible();
-    await page.waitForTimeout(500);
+    await failed;
+    await settled(page);
     await expect(page.getByRole('progressbar')).toBeVisible();
     await expect(page.getByText('Этого питомца уже нет в каталоге')).toHaveCount(0);
     await expect(button(page, 'Связаться насчет питомца')).toHaveCount(0);

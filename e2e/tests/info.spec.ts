@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { serviceClient } from '../support/backend.ts';
+import { settled } from '../support/waits.ts';
 
 // The shelter's information pages against the demo data. The need lists and the stories
 // are checked against the database itself, so the tests follow the seed rather than copy it.
@@ -202,7 +203,7 @@ test.describe('information pages', () => {
       )
       .toBe(true);
     await page.getByTestId('top-bar').locator('button[aria-label="Назад"]').click();
-    await page.waitForTimeout(300);
+    await settled(page);
     await expect(page).toHaveURL(/\/donaters$/);
   });
 });

@@ -3,7 +3,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { appUrl } from '../support/env.ts';
-import { imageCacheKeys } from '../support/flows.ts';
+import { imageCacheKeys, pickFiles, type PickedFile } from '../support/flows.ts';
+import { settled } from '../support/waits.ts';
 
 // The shared kit on its test-build-only harness page, with its own fixtures.
 const harnessUrl = `${appUrl}/kit-harness.html`;
@@ -138,7 +139,8 @@ test.describe('full-screen image view', () => {
   test('closes on a pinch that ends below 0.3 and stays on a smaller pinch', async ({ page }) => {
     const close = await openViewer(page);
     await pinch(page, 300, 150);
-    await page.waitForTimeout(300);
+    // A close would pop the viewer and slide it out; the navigator at rest has done neither.
+    await settled(page);
     await expect(close).toBeVisible();
     await pinch(page, 300, 60);
     await expect(close).toHaveCount(0);
@@ -176,19 +178,16 @@ test.describe('video player', () => {
     await expect.poll(() => paused(page, 1)).toBe(true);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByText('Over page')).toHaveCount(0);
-    await page.waitForTimeout(300);
+    // The page beneath is on top again and its effects have run.
+    await settled(page);
     expect(await paused(page, 1)).toBe(true);
   });
 });
 
 test.describe('media selection', () => {
-  type Payload = { name: string; mimeType: string; buffer: Buffer };
-  async function pick(page: Page, button: string, files: Payload[]) {
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: button }).click();
-    await (await chooser).setFiles(files);
-  }
-  const file = (name: string, mimeType: string): Payload => ({
+  const pick = (page: Page, button: string, files: PickedFile[]) =>
+    pickFiles(page.getByRole('button', { name: button }), files);
+  const file = (name: string, mimeType: string): PickedFile => ({
     name,
     mimeType,
     buffer: readFileSync(fixture(name)),
@@ -225,9 +224,7 @@ test.describe('media selection', () => {
     await openHarness(page);
     await page.getByRole('button', { name: 'Pick avatar' }).click();
     await expect(page.getByText('Choose Source')).toBeVisible();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Gallery' }).click();
-    await (await chooser).setFiles([file('wide.jpg', 'image/jpeg')]);
+    await pick(page, 'Gallery', [file('wide.jpg', 'image/jpeg')]);
     await expect(page.getByText('Success!')).toBeVisible();
     await expect(page.getByTestId('picked').locator('li')).toHaveText(
       /^\/\d{16}\.jpg 512x128 \d+$/,

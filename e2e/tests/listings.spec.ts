@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoAccount, serviceClient } from '../support/backend.ts';
 import { signIn } from '../support/flows.ts';
-import { counterOf, png } from '../support/fixtures.ts';
+import { counterOf, lookupName, png } from '../support/fixtures.ts';
+import { followRequests, settled } from '../support/waits.ts';
 
 // The listing forms end to end: a listing made here is created, edited and archived, and
 // what the screens stored is checked in the database (service client).
@@ -10,12 +11,6 @@ const db = serviceClient();
 const admin = demoAccount('admin');
 const shelter = demoAccount('shelter');
 const user = demoAccount('user');
-
-async function lookupName(table: string, id: number): Promise<string> {
-  const { data, error } = await db.from(table).select('name').eq('id', id).single();
-  if (error) throw error;
-  return (data as { name: string }).name;
-}
 
 type PetRow = Record<string, unknown> & { id: number; photos: string[] };
 
@@ -204,10 +199,12 @@ test.describe('who may open the forms', () => {
         path = `/editForm?petID=${pet?.id}&userID=${c.account.id}&name=${encodeURIComponent(pet?.name ?? '')}`;
       }
       await signIn(page, c.account);
+      followRequests(page);
       await page.goto(path);
       if (c.admitted) {
         await expect(page.getByTestId('edit-form')).toBeVisible();
-        await page.waitForTimeout(1000);
+        // The reads that decide who may edit have come back without sending the shelter home.
+        await settled(page);
         await expect(page).toHaveURL(/\/editForm/);
       } else {
         await expect(page).toHaveURL(/\/home$/);

@@ -1,38 +1,24 @@
 import { expect, test, type Page } from '@playwright/test';
-import { anonClient, serviceClient } from '../support/backend.ts';
+import { anonClient } from '../support/backend.ts';
 import { appUrl } from '../support/env.ts';
-import { fillSignIn, mailsTo, signIn, signUpToStep4 } from '../support/flows.ts';
+import {
+  button,
+  fillSignIn,
+  freshAccount,
+  freshEmail,
+  mailsTo,
+  signIn,
+  signUpToStep4,
+} from '../support/flows.ts';
+import { followRequests, settled } from '../support/waits.ts';
 
 // The browser's back and forward after every move that replaces the page stack: no page of
 // the replaced stack comes back, no address carries a token, the current stack still pops.
-
-const db = serviceClient();
-let serial = 0;
-const freshEmail = (tag: string) =>
-  `${tag}-${Date.now().toString(36)}-${(serial++).toString(36)}@ostrel.test`;
-
-async function freshAccount(tag: string) {
-  const email = freshEmail(tag);
-  const password = 'nav-pass-2026';
-  const { data, error } = await anonClient().auth.signUp({ email, password });
-  if (error || !data.user) throw error ?? new Error('sign-up returned no user');
-  const id = data.user.id;
-  for (const [table, row] of [
-    ['users', { id, name: 'Нав', surname: 'Тестов', age: 30 }],
-    ['user_roles', { user_id: id, role_id: 1 }],
-    ['user_containment_info', { id }],
-  ] as const) {
-    const { error: e } = await db.from(table).insert(row);
-    if (e) throw e;
-  }
-  return { id, email, password };
-}
 
 // Each press waits for the navigator, so the walks take longer than a plain journey.
 test.describe.configure({ timeout: 90_000 });
 
 const tokenPattern = /access_token|refresh_token/;
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** Every address the tab shows, and every console line, for the token and crash checks. */
 function watch(page: Page) {
@@ -73,8 +59,8 @@ async function pressAndCheck(
   for (let i = 0; i < times; i++) {
     if (direction === 'back') await page.goBack().catch(() => null);
     else await page.goForward().catch(() => null);
-    // Room for the navigator to step over a refused entry.
-    await page.waitForTimeout(900);
+    // The navigator has stepped over a refused entry, if it landed on one.
+    await settled(page);
     const shown = await shownPages(page);
     expect(
       shown.filter((n) => replaced.includes(n)),
@@ -88,7 +74,7 @@ async function pressAndCheck(
 async function returnTo(page: Page, url: RegExp): Promise<void> {
   for (let i = 0; i < 4 && !url.test(page.url()); i++) {
     await page.goForward().catch(() => null);
-    await page.waitForTimeout(600);
+    await settled(page);
   }
   await expect(page).toHaveURL(url);
 }
@@ -265,7 +251,9 @@ test('a double tap on "Оставить заявку" opens the chat once', asyn
   page.on('popup', (p) => popups.push(p.url()));
   await page.goto('/shelterOnboarding');
   await button(page, 'Оставить заявку').dblclick();
-  await page.waitForTimeout(1500);
+  // The first tap opened the chat; the button is free again once the guard time is over.
+  await expect.poll(() => popups.length).toBeGreaterThan(0);
+  await expect(button(page, 'Оставить заявку')).toHaveAttribute('aria-busy', 'false');
   expect(popups).toHaveLength(1);
   // Once the guard time is over the button opens the chat again.
   await button(page, 'Оставить заявку').click();
@@ -275,14 +263,15 @@ test('a double tap on "Оставить заявку" opens the chat once', asyn
 test.describe('profiles read nothing they may not', () => {
   test('a guest, with or without an id, is sent to sign-in without a read', async ({ page }) => {
     const reads: string[] = [];
+    followRequests(page);
     page.on('request', (r) => {
       if (r.url().includes('/rest/v1/')) reads.push(r.url());
     });
     for (const path of ['/profileUser?userID=x', '/profileUser', '/profileShelter']) {
       await page.goto(path);
       await expect(page).toHaveURL(/\/login$/);
+      await settled(page);
     }
-    await page.waitForTimeout(500);
     expect(reads).toEqual([]);
   });
 
@@ -292,6 +281,7 @@ test.describe('profiles read nothing they may not', () => {
     const account = await freshAccount('nav-noid');
     await signIn(page, account);
     const refused: string[] = [];
+    followRequests(page);
     page.on('response', (r) => {
       if (r.url().includes('/rest/v1/') && r.status() >= 400) refused.push(r.url());
     });
@@ -301,11 +291,11 @@ test.describe('profiles read nothing they may not', () => {
     ] as const) {
       await page.goto(path);
       await expect(page.getByTestId(testId)).toBeVisible();
+      await settled(page);
       await expect(
         page.getByTestId(testId === 'profile-user' ? 'user-name' : 'shelter-name'),
       ).toHaveCount(0);
     }
-    await page.waitForTimeout(500);
     expect(refused).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { serviceClient } from '../support/backend.ts';
+import { followRequests, settled as settle } from '../support/waits.ts';
 
 // How the catalogue reads and what a second visit downloads. Counts, not timings: the
 // timings are the benchmarks' business (e2e/bench).
@@ -8,6 +9,7 @@ const db = serviceClient();
 
 function countPetReads(page: Page): { reads: string[] } {
   const seen = { reads: [] as string[] };
+  followRequests(page);
   page.on('request', (r) => {
     if (r.method() === 'GET' && new URL(r.url()).pathname === '/rest/v1/pets')
       seen.reads.push(r.url());
@@ -27,11 +29,6 @@ async function newestPetWithPhotos(): Promise<{ id: number }> {
   const pet = (data as { id: number; photos: string[] | null }[]).find((p) => p.photos?.length);
   if (!pet) throw new Error('no pet with photos');
   return pet;
-}
-
-async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(300);
 }
 
 test('the catalogue reads once per opening and once per category tap or closed sheet', async ({
@@ -120,7 +117,7 @@ test.describe('a catalogue longer than one read of the backend', () => {
         scroller = scroller.parentElement;
       for (let i = 0; i < 5000 && !document.querySelector(`[data-pet-id="${id}"]`); i++) {
         scroller?.scrollBy(0, 800);
-        await new Promise((r) => setTimeout(r, 16));
+        await new Promise((r) => requestAnimationFrame(r));
       }
     }, oldestId);
     await last.scrollIntoViewIfNeeded();
