@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { serviceClient } from '../support/backend.ts';
+import { imageCacheKeys } from '../support/flows.ts';
 import { followRequests, settled as settle } from '../support/waits.ts';
 
 // How the catalogue reads and what a second visit downloads. Counts, not timings: the
@@ -18,7 +19,7 @@ function countPetReads(page: Page): { reads: string[] } {
 }
 
 // Other tests add pets without photos; the newest one with photos has a card to cache.
-async function newestPetWithPhotos(): Promise<{ id: number }> {
+async function newestPetWithPhotos(): Promise<{ id: number; photos: string[] }> {
   const { data, error } = await db
     .from('pets')
     .select('id,photos')
@@ -27,8 +28,8 @@ async function newestPetWithPhotos(): Promise<{ id: number }> {
     .limit(100);
   if (error) throw error;
   const pet = (data as { id: number; photos: string[] | null }[]).find((p) => p.photos?.length);
-  if (!pet) throw new Error('no pet with photos');
-  return pet;
+  if (!pet?.photos) throw new Error('no pet with photos');
+  return { id: pet.id, photos: pet.photos };
 }
 
 test('the catalogue reads once per opening and once per category tap or closed sheet', async ({
@@ -138,6 +139,13 @@ test('a second visit takes every photo from the caches, none from the network', 
     await settle(page);
   };
   await visit();
+  // The cache stores a picture the page fetched itself once its engine is up.
+  await expect
+    .poll(async () => {
+      const keys = await imageCacheKeys(page);
+      return pet.photos.every((url) => keys.includes(url));
+    })
+    .toBe(true);
 
   const downloaded: string[] = [];
   page.on('requestfinished', (r) => {
