@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ParamType, serializeParam, useOvNavigator } from '@/orvik/nav/nav';
+import { useOvNavigator } from '@/orvik/nav/nav';
 import {
   validateText,
   useCreateModel,
@@ -40,9 +40,9 @@ export function UserOnboarding1Widget() {
   const next = () => {
     if (!isMounted() || !validate()) return;
     nav.pushNamed('User_Onboarding_2', {
-      name: serializeParam(name.text, ParamType.String),
-      surname: serializeParam(surname.text, ParamType.String),
-      age: serializeParam(Number.parseInt(age.text, 10), ParamType.int),
+      name: name.text,
+      surname: surname.text,
+      age: Number.parseInt(age.text, 10),
     });
   };
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ParamType, serializeParam, useOvNavigator } from '@/orvik/nav/nav';
+import { useOvNavigator } from '@/orvik/nav/nav';
 import {
   validateText,
   useCreateModel,
@@ -35,10 +35,10 @@ export function UserOnboarding2Widget({ name, surname, age }: UserOnboarding2Wid
     setError(found);
     if (found !== undefined) return;
     nav.pushNamed('User_Onboarding_3', {
-      name: serializeParam(name, ParamType.String),
-      email: serializeParam(email.text.replaceAll(' ', ''), ParamType.String),
-      surname: serializeParam(surname, ParamType.String),
-      age: serializeParam(age, ParamType.int),
+      name,
+      email: email.text.replaceAll(' ', ''),
+      surname,
+      age,
     });
   };
 

@@ -19,7 +19,6 @@ import { TagCardViewWidget } from '@/components/tag_card_view/tag_card_view_widg
 import { TagCardViewModel } from '@/components/tag_card_view/tag_card_view_model';
 import { showOvDialog } from '@/orvik/modal';
 import { TransitionInfo, useOvNavigator } from '@/orvik/nav/nav';
-import { ParamType, serializeParam } from '@/orvik/nav/serialization_util';
 import { useCreateModel, WrapWithModel } from '@/orvik/orvik_model';
 import { OrvikTheme } from '@/orvik/orvik_theme';
 import { openProfileOf } from '@/orvik/orvik_util';
@@ -190,17 +189,17 @@ function CardContent({
     const present = (text: string | undefined, stored: unknown) =>
       stored === undefined || stored === null ? undefined : text;
     nav.pushNamed('EditForm', {
-      userID: serializeParam(publisherId, ParamType.String),
-      petID: serializeParam(petId, ParamType.int),
-      name: serializeParam(present(name, GetPetInfoCall.petName(json)), ParamType.String),
-      age: serializeParam(present(age, GetPetInfoCall.ageText(json)), ParamType.String),
-      desc: serializeParam(present(desc, GetPetInfoCall.desription(json)), ParamType.String),
-      petLength: serializeParam(present(petLength, first?.length), ParamType.String),
-      petSize: serializeParam(present(petSize, first?.size), ParamType.String),
-      petWeight: serializeParam(present(petWeight, first?.weight), ParamType.String),
-      furLength: serializeParam(present(furLength, first?.furLength), ParamType.String),
-      petColor: serializeParam(present(petColor, first?.color), ParamType.String),
-      facts: serializeParam(facts === undefined ? undefined : factTexts, ParamType.String, true),
+      userID: publisherId,
+      petID: petId,
+      name: present(name, GetPetInfoCall.petName(json)),
+      age: present(age, GetPetInfoCall.ageText(json)),
+      desc: present(desc, GetPetInfoCall.desription(json)),
+      petLength: present(petLength, first?.length),
+      petSize: present(petSize, first?.size),
+      petWeight: present(petWeight, first?.weight),
+      furLength: present(furLength, first?.furLength),
+      petColor: present(petColor, first?.color),
+      facts: facts === undefined ? undefined : factTexts,
     });
     rebuild();
   };

@@ -172,7 +172,7 @@ export function CatalogWidget() {
                   complete={pets.complete}
                   onNearEnd={pets.more}
                   eagerPhotos
-                  onTap={(row) => nav.pushNamed('CardView', { petId: String(row.id) })}
+                  onTap={(row) => nav.pushNamed('CardView', { petId: row.id })}
                 />
               )}
             </div>

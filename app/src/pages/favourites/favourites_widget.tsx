@@ -54,7 +54,7 @@ export function FavouritesWidget() {
         ) : (
           <TileGrid
             rows={pets.value}
-            onTap={(row) => nav.pushNamed('CardView', { petId: String(row.id) })}
+            onTap={(row) => nav.pushNamed('CardView', { petId: row.id })}
           />
         )}
         <div style={{ height: 400, background: '#ffffff' }} />
