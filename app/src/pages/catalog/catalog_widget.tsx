@@ -19,9 +19,8 @@ import { assetFace, manrope } from '@/orvik/text_styles';
 import {
   catalogConditions,
   cataloguePageSize,
-  fullRanges,
+  fullLists,
   resetFilterLists,
-  type FilterLists,
 } from '@/components/filters_sheet/catalog_filters';
 import { usePagedReads } from './paged_reads';
 import { TileGrid } from '@/components/tile_grid/tile_grid';
@@ -37,11 +36,7 @@ function readPage(conditions: readonly Condition[], offset: number, limit: numbe
 
 /** Starts the first read of a newly opened catalogue (dogs, every list at its full range). */
 export function startCatalogueRead(): void {
-  const lists = {} as FilterLists;
-  for (const [name, ids] of Object.entries(fullRanges)) {
-    lists[name as keyof FilterLists] = [...ids];
-  }
-  const conditions = catalogConditions(1, lists);
+  const conditions = catalogConditions(1, fullLists());
   startRead(catalogPetsPage(conditions, 0, cataloguePageSize));
 }
 
