@@ -1,6 +1,7 @@
 // Process-wide state shared by the screens. The card width and the four
 // preference lists are kept in the device's key-value store (localStorage);
 // the catalogue filter lists live in memory only.
+import { fullRanges, type FilterLists } from '@/components/filters_sheet/catalog_filters';
 
 /** The slice of the Web Storage API the app state needs. */
 export interface KeyValueStore {
@@ -47,7 +48,7 @@ function safeInit(load: () => void): void {
   }
 }
 
-export class OvAppState {
+export class OvAppState implements FilterLists {
   private static _instance: OvAppState | undefined;
 
   /** The single instance, created on first use. */
@@ -64,17 +65,18 @@ export class OvAppState {
   prefs: KeyValueStore | undefined;
 
   private _CardWidth = 175.0;
-  FilterWeight: number[] = [1, 2, 3];
-  FilterSize: number[] = [1, 2, 3, 4, 5, 6];
-  FilterColor: number[] = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
-  FilterSocialization: number[] = [1, 2, 3];
-  FilterGender: number[] = [1, 2];
-  FilterAge: number[] = [1, 2, 3, 4];
+  // The catalogue filter lists, each at its full range.
+  FilterWeight = [...fullRanges.FilterWeight];
+  FilterSize = [...fullRanges.FilterSize];
+  FilterColor = [...fullRanges.FilterColor];
+  FilterSocialization = [...fullRanges.FilterSocialization];
+  FilterGender = [...fullRanges.FilterGender];
+  FilterAge = [...fullRanges.FilterAge];
   private _UserPrefsForm: number[] = [1, 2];
   private _UserPrefsGender: number[] = [1, 2];
   private _UserPrefsSize: number[] = [1, 2, 3];
   private _UserPrefsSocialization: number[] = [1, 2];
-  FilterTraining: number[] = [1, 2, 3, 4];
+  FilterTraining = [...fullRanges.FilterTraining];
 
   async initializePersistedState(store: KeyValueStore = defaultStore()): Promise<void> {
     this.prefs = await Promise.resolve(store);

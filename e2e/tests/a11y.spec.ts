@@ -1,7 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { routeTable } from '../../app/src/shell/route_table.ts';
 import { demoAccounts } from '../../scripts/demo.mjs';
 import { serviceClient } from '../support/backend.ts';
 import { signIn } from '../support/flows.ts';
@@ -14,14 +13,7 @@ const db = serviceClient();
 const admin = demoAccounts().find((a) => a.key === 'admin');
 if (!admin) throw new Error('the demo accounts hold no administrator');
 
-const routeSource = readFileSync(
-  join(import.meta.dirname, '..', '..', 'app', 'src', 'shell', 'routes.tsx'),
-  'utf8',
-);
-const routes = [...routeSource.matchAll(/\broute\(\s*'(\w+)',\s*'(\/[^']*)'/g)].map((m) => ({
-  name: m[1] as string,
-  path: m[2] as string,
-}));
+const routes = Object.entries(routeTable).map(([name, r]) => ({ name, path: r.path }));
 
 /**
  * The designed colour pairs that stay although they fall short of the contrast minimum (the
@@ -98,8 +90,7 @@ test.describe('accessibility of every route', () => {
   test.describe.configure({ timeout: 240_000 });
 
   test('reads every entry of the route table', () => {
-    const entries = routeSource.match(/\broute\(\s*'/g) ?? [];
-    expect(routes.length).toBe(entries.length);
+    expect(routes.map((r) => r.name)).toEqual(Object.keys(routeTable));
     expect(routes.map((r) => r.path)).toEqual(
       expect.arrayContaining(['/', '/login', '/videoPage']),
     );

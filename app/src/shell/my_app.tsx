@@ -4,7 +4,7 @@ import { MessengerHost } from '@/orvik/messenger';
 import { AppStateNotifier, createRouter } from '@/orvik/nav/nav';
 import type { OvRouter } from '@/orvik/nav/router';
 import { OvRouterView } from '@/orvik/nav/router_view';
-import { routeTable } from './routes';
+import { routes } from './routes';
 import { startedSignedIn } from '@/backend/supabase/supabase';
 import { preloadFor } from './startup_preload';
 
@@ -21,7 +21,7 @@ let started = false;
 
 function theRouter(): OvRouter {
   if (!router) {
-    router = createRouter(AppStateNotifier.instance, routeTable);
+    router = createRouter(AppStateNotifier.instance, routes);
     router.start();
   }
   return router;

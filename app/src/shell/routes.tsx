@@ -1,102 +1,103 @@
-// The route table: names, paths, sign-in requirement and how each screen gets its parameters.
-import type { OvParameters } from '@/orvik/nav/ov_parameters';
+// The screen of every route of the table, built from the parameters the route declares.
+import type { ReactNode } from 'react';
 import type { OvRoute } from '@/orvik/nav/router';
-import { ParamType } from '@/orvik/nav/serialization_util';
+import {
+  RouteArgs,
+  type DeclaredParams,
+  type RouteName,
+  type RouteSpec,
+} from '@/orvik/nav/route_types';
 import { AppStateNotifier } from '@/orvik/nav/app_state_notifier';
+import { routeTable } from './route_table';
 import * as S from './screens';
 
-const str = (p: OvParameters, name: string) => p.getParam<string>(name, ParamType.String);
-const int = (p: OvParameters, name: string) => p.getParam<number>(name, ParamType.int);
-
-function route(
-  name: string,
-  path: string,
-  needsSignIn: boolean,
-  builder: OvRoute['builder'],
-): OvRoute {
-  return { name, path, needsSignIn, builder };
+declare module '@/orvik/nav/route_types' {
+  interface RouteRegister {
+    routes: typeof routeTable;
+  }
 }
 
-export const routeTable: readonly OvRoute[] = [
-  route('_initialize', '/', false, () =>
-    AppStateNotifier.instance.loggedIn ? <S.NavBarPage /> : <S.LoginWidget />,
-  ),
-  route('Login', '/login', false, () => <S.LoginWidget />),
-  route('Register', '/register', false, () => <S.RegisterWidget />),
-  route('User_Onboarding_1', '/userOnboarding1', false, () => <S.UserOnboarding1Widget />),
-  route('User_Onboarding_2', '/userOnboarding2', false, (p) => (
+type Screens = { [N in RouteName]: (p: RouteArgs<DeclaredParams<N>>) => ReactNode };
+
+const screens: Screens = {
+  _initialize: () => (AppStateNotifier.instance.loggedIn ? <S.NavBarPage /> : <S.LoginWidget />),
+  Login: () => <S.LoginWidget />,
+  Register: () => <S.RegisterWidget />,
+  User_Onboarding_1: () => <S.UserOnboarding1Widget />,
+  User_Onboarding_2: (p) => (
     <S.UserOnboarding2Widget
-      name={str(p, 'name')}
-      surname={str(p, 'surname')}
-      age={int(p, 'age')}
+      name={p.getParam('name')}
+      surname={p.getParam('surname')}
+      age={p.getParam('age')}
     />
-  )),
-  route('User_Onboarding_3', '/userOnboarding3', false, (p) => (
+  ),
+  User_Onboarding_3: (p) => (
     <S.UserOnboarding3Widget
-      name={str(p, 'name')}
-      email={str(p, 'email')}
-      surname={str(p, 'surname')}
-      age={int(p, 'age')}
+      name={p.getParam('name')}
+      email={p.getParam('email')}
+      surname={p.getParam('surname')}
+      age={p.getParam('age')}
     />
-  )),
-  route('User_Onboarding_4', '/userOnboarding4', true, () => <S.UserOnboarding4Widget />),
-  route('Home', '/home', false, (p) =>
-    p.isEmpty ? <S.NavBarPage startTab="Home" /> : <S.HomeWidget />,
   ),
-  route('Catalog', '/catalog', false, (p) =>
-    p.isEmpty ? <S.NavBarPage startTab="Catalog" /> : <S.CatalogWidget />,
+  User_Onboarding_4: () => <S.UserOnboarding4Widget />,
+  Home: (p) => (p.isEmpty ? <S.NavBarPage startTab="Home" /> : <S.HomeWidget />),
+  Catalog: (p) => (p.isEmpty ? <S.NavBarPage startTab="Catalog" /> : <S.CatalogWidget />),
+  CardView: (p) => <S.CardViewWidget petId={p.getParam('petId')} />,
+  ProfileUser: (p) => <S.ProfileUserWidget userID={p.getParam('userID') ?? ''} />,
+  Favourites: () => <S.FavouritesWidget />,
+  CreationForm: () => <S.CreationFormWidget />,
+  ResetPassword: () => <S.ResetPasswordWidget />,
+  ProfilePrefs_1: () => <S.ProfilePrefs1Widget />,
+  ProfilePrefs_2: (p) => (
+    <S.ProfilePrefs2Widget fromSettings={p.getParam('fromSettings') ?? false} />
   ),
-  route('CardView', '/cardView', false, (p) => <S.CardViewWidget petId={int(p, 'petId')} />),
-  route('ProfileUser', '/profileUser', false, (p) => (
-    <S.ProfileUserWidget userID={str(p, 'userID') ?? ''} />
-  )),
-  route('Favourites', '/favourites', true, () => <S.FavouritesWidget />),
-  route('CreationForm', '/creationForm', true, () => <S.CreationFormWidget />),
-  route('ResetPassword', '/resetPassword', false, () => <S.ResetPasswordWidget />),
-  route('ProfilePrefs_1', '/profilePrefs1', true, () => <S.ProfilePrefs1Widget />),
-  route('ProfilePrefs_2', '/profilePrefs2', true, (p) => (
-    <S.ProfilePrefs2Widget
-      fromSettings={p.getParam<boolean>('fromSettings', ParamType.bool) ?? false}
-    />
-  )),
-  route('Messages', '/messages', true, () => <S.MessagesWidget />),
-  route('ResetPassword2', '/resetPassword2', true, () => <S.ResetPassword2Widget />),
-  route('EditForm', '/editForm', true, (p) => (
+  Messages: () => <S.MessagesWidget />,
+  ResetPassword2: () => <S.ResetPassword2Widget />,
+  EditForm: (p) => (
     <S.EditFormWidget
-      userID={str(p, 'userID')}
-      petID={int(p, 'petID')}
-      name={str(p, 'name')}
-      age={str(p, 'age')}
-      desc={str(p, 'desc')}
-      petLength={str(p, 'petLength')}
-      petSize={str(p, 'petSize')}
-      petWeight={str(p, 'petWeight')}
-      furLength={str(p, 'furLength')}
-      petColor={str(p, 'petColor')}
-      facts={p.getParam<string[]>('facts', ParamType.String, true)}
+      userID={p.getParam('userID')}
+      petID={p.getParam('petID')}
+      name={p.getParam('name')}
+      age={p.getParam('age')}
+      desc={p.getParam('desc')}
+      petLength={p.getParam('petLength')}
+      petSize={p.getParam('petSize')}
+      petWeight={p.getParam('petWeight')}
+      furLength={p.getParam('furLength')}
+      petColor={p.getParam('petColor')}
+      facts={p.getParam('facts')}
     />
-  )),
-  route('Settings', '/settings', true, (p) => (
-    <S.SettingsWidget userID={str(p, 'userID')} userRole={int(p, 'userRole')} />
-  )),
-  route('changeEmail', '/changeEmail', true, () => <S.ChangeEmailWidget />),
-  route('ProfileShelter', '/profileShelter', false, (p) => (
-    <S.ProfileShelterWidget userID={str(p, 'userID')} />
-  )),
+  ),
+  Settings: (p) => (
+    <S.SettingsWidget userID={p.getParam('userID')} userRole={p.getParam('userRole')} />
+  ),
+  changeEmail: () => <S.ChangeEmailWidget />,
+  ProfileShelter: (p) => <S.ProfileShelterWidget userID={p.getParam('userID')} />,
   // "user" is decoded and not passed on.
-  route('profileRouter', '/profileRouter', false, (p) => {
-    str(p, 'user');
+  profileRouter: (p) => {
+    p.getParam('user');
     return <S.ProfileRouterWidget />;
-  }),
-  route('VolunteerInfo', '/volunteerInfo', false, () => <S.VolunteerInfoWidget />),
-  route('FinanceHelp', '/financeHelp', false, () => <S.FinanceHelpWidget />),
-  route('Rules', '/rules', false, () => <S.RulesWidget />),
-  route('DogStories', '/dogStories', false, () => <S.DogStoriesWidget />),
-  route('ShelterNeed', '/shelterNeed', false, () => <S.ShelterNeedWidget />),
-  route('videoPage', '/videoPage', false, (p) => <S.VideoPageWidget video={str(p, 'video')} />),
-  route('med', '/med', false, () => <S.MedWidget />),
-  route('food', '/food', false, () => <S.FoodWidget />),
-  route('donaters', '/donaters', false, () => <S.DonatersWidget />),
-  route('AvatarChange', '/avatarChange', true, () => <S.AvatarChangeWidget />),
-  route('shelterOnboarding', '/shelterOnboarding', false, () => <S.ShelterOnboardingWidget />),
-];
+  },
+  VolunteerInfo: () => <S.VolunteerInfoWidget />,
+  FinanceHelp: () => <S.FinanceHelpWidget />,
+  Rules: () => <S.RulesWidget />,
+  DogStories: () => <S.DogStoriesWidget />,
+  ShelterNeed: () => <S.ShelterNeedWidget />,
+  videoPage: (p) => <S.VideoPageWidget video={p.getParam('video')} />,
+  med: () => <S.MedWidget />,
+  food: () => <S.FoodWidget />,
+  donaters: () => <S.DonatersWidget />,
+  AvatarChange: () => <S.AvatarChangeWidget />,
+  shelterOnboarding: () => <S.ShelterOnboardingWidget />,
+};
+
+function route<N extends RouteName>(name: N): OvRoute {
+  const spec: RouteSpec = routeTable[name];
+  const params = spec.params ?? {};
+  // The screen of this name takes the parameters this name declares.
+  const screen = screens[name] as (p: RouteArgs<typeof params>) => ReactNode;
+  return { ...spec, name, builder: (p) => screen(new RouteArgs(p, params)) };
+}
+
+/** The routes in the table's order. */
+export const routes: readonly OvRoute[] = (Object.keys(routeTable) as RouteName[]).map(route);

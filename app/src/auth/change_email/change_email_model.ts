@@ -1,7 +1,3 @@
-import { EmailRequestModel, withEmailField } from '@/components/email_request/email_request_model';
+import { EmailRequestModel } from '@/components/email_request/email_request_model';
 
 export class ChangeEmailModel extends EmailRequestModel {}
-
-export function createChangeEmailModel(): ChangeEmailModel {
-  return withEmailField(new ChangeEmailModel());
-}

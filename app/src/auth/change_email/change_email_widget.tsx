@@ -2,11 +2,11 @@ import { ResetEmailInfoWidget } from '@/components/reset_email_info/reset_email_
 import { useCreateModel, useSafeSetState } from '@/orvik/orvik_model';
 import { EmailRequestPage } from '@/components/email_request/email_request_page';
 import { authManager } from '@/auth/supabase_auth/auth_util';
-import { ChangeEmailModel, createChangeEmailModel } from './change_email_model';
+import { ChangeEmailModel } from './change_email_model';
 
 /** E-mail change: asks the service to move the account to a new address. */
 export function ChangeEmailWidget() {
-  const model = useCreateModel(ChangeEmailModel, createChangeEmailModel);
+  const model = useCreateModel(ChangeEmailModel, () => new ChangeEmailModel());
   const { safeSetState } = useSafeSetState();
   return (
     <EmailRequestPage

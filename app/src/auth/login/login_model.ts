@@ -17,12 +17,12 @@ export function passwordValidator(_context: unknown, val: string | undefined): s
 export class LoginModel extends OrvikModel {
   /** Identifies the form of both fields. */
   readonly formKey = Symbol('loginForm');
-  emailTextController: TextEditingController | undefined;
-  emailFocusNode: FocusNode | undefined;
+  readonly emailTextController = new TextEditingController();
+  readonly emailFocusNode = new FocusNode();
   emailTextControllerValidator:
     ((context: unknown, val: string | undefined) => string | undefined) | undefined;
-  passwordTextController: TextEditingController | undefined;
-  passwordFocusNode: FocusNode | undefined;
+  readonly passwordTextController = new TextEditingController();
+  readonly passwordFocusNode = new FocusNode();
   passwordVisibility = false;
   passwordTextControllerValidator:
     ((context: unknown, val: string | undefined) => string | undefined) | undefined;
@@ -34,18 +34,9 @@ export class LoginModel extends OrvikModel {
   }
 
   dispose(): void {
-    this.emailFocusNode?.dispose();
-    this.emailTextController?.dispose();
-    this.passwordFocusNode?.dispose();
-    this.passwordTextController?.dispose();
+    this.emailFocusNode.dispose();
+    this.emailTextController.dispose();
+    this.passwordFocusNode.dispose();
+    this.passwordTextController.dispose();
   }
-}
-
-export function createLoginModel(): LoginModel {
-  const model = new LoginModel();
-  model.emailTextController ??= new TextEditingController();
-  model.emailFocusNode ??= new FocusNode();
-  model.passwordTextController ??= new TextEditingController();
-  model.passwordFocusNode ??= new FocusNode();
-  return model;
 }

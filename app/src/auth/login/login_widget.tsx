@@ -2,17 +2,12 @@ import { useState } from 'react';
 import logoUrl from '@/assets/images/otl_logo.png';
 import { authManager } from '@/auth/supabase_auth/auth_util';
 import { prepareAuthEvent, useOvNavigator } from '@/orvik/nav/nav';
-import {
-  validateText,
-  useCreateModel,
-  type TextEditingController,
-  type FocusNode,
-} from '@/orvik/orvik_model';
+import { validateText, useCreateModel } from '@/orvik/orvik_model';
 import { OrvikTheme, TextStyleHelper } from '@/orvik/orvik_theme';
 import { useResponsiveVisibility, useSafeSetState } from '@/orvik/orvik_util';
 import { OvButtonWidget } from '@/orvik/widgets/button';
 import { filledButton, outlinedButton, PasswordField } from '@/orvik/form_parts';
-import { LoginModel, createLoginModel } from './login_model';
+import { LoginModel } from './login_model';
 import { TextField } from '@/orvik/text_field';
 
 const signInPauseMs = 100;
@@ -20,7 +15,7 @@ const signInPauseMs = 100;
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function LoginWidget() {
-  const model = useCreateModel(LoginModel, createLoginModel);
+  const model = useCreateModel(LoginModel, () => new LoginModel());
   const { safeSetState, isMounted } = useSafeSetState();
   const nav = useOvNavigator();
   const showTopBar = useResponsiveVisibility();
@@ -30,8 +25,8 @@ export function LoginWidget() {
     password?: string | undefined;
   }>({});
 
-  const emailController = model.emailTextController as TextEditingController;
-  const passwordController = model.passwordTextController as TextEditingController;
+  const emailController = model.emailTextController;
+  const passwordController = model.passwordTextController;
 
   // The form validates only when "Войти" is pressed.
   const validate = (): boolean => {
@@ -103,7 +98,7 @@ export function LoginWidget() {
             id="login-email"
             label="Электронная почта"
             controller={emailController}
-            focusNode={model.emailFocusNode as FocusNode}
+            focusNode={model.emailFocusNode}
             error={errors.email}
             autoComplete="email"
           />
@@ -111,7 +106,7 @@ export function LoginWidget() {
             id="login-current-password"
             label="Пароль"
             controller={passwordController}
-            focusNode={model.passwordFocusNode as FocusNode}
+            focusNode={model.passwordFocusNode}
             error={errors.password}
             autoComplete="current-password"
             visible={model.passwordVisibility}

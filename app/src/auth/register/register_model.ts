@@ -1,4 +1,5 @@
 import { OrvikModel } from '@/orvik/orvik_model';
+import type { RouteName } from '@/orvik/nav/nav';
 import type { FormFieldController } from '@/orvik/widgets/form_field_controller';
 
 export class RegisterModel extends OrvikModel {
@@ -11,6 +12,6 @@ export class RegisterModel extends OrvikModel {
 }
 
 /** Where "Продолжить" leads for the chosen account type. */
-export function registerTarget(accountType: number | undefined): string {
+export function registerTarget(accountType: number | undefined): RouteName {
   return accountType === 1 ? 'User_Onboarding_1' : 'shelterOnboarding';
 }

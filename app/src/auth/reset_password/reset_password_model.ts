@@ -1,7 +1,3 @@
-import { EmailRequestModel, withEmailField } from '@/components/email_request/email_request_model';
+import { EmailRequestModel } from '@/components/email_request/email_request_model';
 
 export class ResetPasswordModel extends EmailRequestModel {}
-
-export function createResetPasswordModel(): ResetPasswordModel {
-  return withEmailField(new ResetPasswordModel());
-}

@@ -13,8 +13,8 @@ export const newPasswordValidator: ContextValidator = (_context, val) => {
 
 export class ResetPassword2Model extends OrvikModel {
   readonly formKey = Symbol('resetPassword2Form');
-  passwordTextController: TextEditingController | undefined;
-  passwordFocusNode: FocusNode | undefined;
+  readonly passwordTextController = new TextEditingController();
+  readonly passwordFocusNode = new FocusNode();
   passwordVisibility = false;
   _passwordTextControllerValidator: ContextValidator | undefined;
 
@@ -24,14 +24,7 @@ export class ResetPassword2Model extends OrvikModel {
   }
 
   dispose(): void {
-    this.passwordFocusNode?.dispose();
-    this.passwordTextController?.dispose();
+    this.passwordFocusNode.dispose();
+    this.passwordTextController.dispose();
   }
-}
-
-export function createResetPassword2Model(): ResetPassword2Model {
-  const model = new ResetPassword2Model();
-  model.passwordTextController ??= new TextEditingController();
-  model.passwordFocusNode ??= new FocusNode();
-  return model;
 }

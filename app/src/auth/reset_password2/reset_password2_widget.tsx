@@ -3,13 +3,7 @@ import { useState } from 'react';
 import { changePassword } from '@/custom_code/actions';
 import { messenger } from '@/orvik/messenger';
 import { useOvNavigator } from '@/orvik/nav/nav';
-import {
-  validateText,
-  useCreateModel,
-  useSafeSetState,
-  type FocusNode,
-  type TextEditingController,
-} from '@/orvik/orvik_model';
+import { validateText, useCreateModel, useSafeSetState } from '@/orvik/orvik_model';
 import { OrvikTheme } from '@/orvik/orvik_theme';
 import { OvButtonWidget } from '@/orvik/widgets/button';
 import {
@@ -19,7 +13,7 @@ import {
   outlinedButton,
   PasswordField,
 } from '@/orvik/form_parts';
-import { createResetPassword2Model, ResetPassword2Model } from './reset_password2_model';
+import { ResetPassword2Model } from './reset_password2_model';
 
 const newPasswordPauseMs = 100;
 
@@ -27,13 +21,13 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /** The page of the recovery link: sets a new password for the session the link opened. */
 export function ResetPassword2Widget() {
-  const model = useCreateModel(ResetPassword2Model, createResetPassword2Model);
+  const model = useCreateModel(ResetPassword2Model, () => new ResetPassword2Model());
   const { safeSetState, isMounted } = useSafeSetState();
   const nav = useOvNavigator();
   const theme = OrvikTheme.of();
   const [error, setError] = useState<string | undefined>();
 
-  const password = model.passwordTextController as TextEditingController;
+  const password = model.passwordTextController;
 
   const save = async (): Promise<void> => {
     if (!isMounted()) return;
@@ -61,7 +55,7 @@ export function ResetPassword2Widget() {
             id="reset-password-2-password"
             label="Пароль"
             controller={password}
-            focusNode={model.passwordFocusNode as FocusNode}
+            focusNode={model.passwordFocusNode}
             error={error}
             autoComplete="new-password"
             visible={model.passwordVisibility}

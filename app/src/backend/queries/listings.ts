@@ -1,5 +1,6 @@
 // A listing's writes, each one backend transaction, and the photographs it publishes.
 import { PetsRow } from '@/backend/supabase/database/database';
+import type { Database, TablesInsert } from '@/backend/supabase/database/database.types';
 import { SupaOrvik } from '@/backend/supabase/supabase';
 import {
   removeSupabaseStorageFiles,
@@ -7,13 +8,20 @@ import {
   type StorageFile,
 } from '@/backend/supabase/storage/storage';
 
-type ListingFunction = 'create_listing' | 'save_listing' | 'archive_listing';
+/** The "pets" columns a listing writes, as stored: the functions take the record as JSON. */
+export type ListingPetRecord = TablesInsert<'pets'>;
 
-// The records are built from the generated insert types; the functions take them as JSON.
-async function call<T>(name: ListingFunction, args: Record<string, unknown>): Promise<T> {
-  const { data, error } = await SupaOrvik.instance.client.rpc(name, args as never);
-  if (error) throw error;
-  return data as T;
+/** The "pet_info" columns a listing writes; the functions add "id". */
+export type ListingInfoRecord = Omit<TablesInsert<'pet_info'>, 'id'>;
+
+// The arguments of a database function as the generated types name them. Each call builds
+// them as a value of this type first: the client's own signature lets unknown names through.
+type Args<F extends keyof Database['public']['Functions']> =
+  Database['public']['Functions'][F]['Args'];
+
+function answer<D>(result: { data: D; error: unknown }): D {
+  if (result.error) throw result.error;
+  return result.data;
 }
 
 /**
@@ -21,31 +29,33 @@ async function call<T>(name: ListingFunction, args: Record<string, unknown>): Pr
  * one database transaction. The same submission key yields the listing stored the first time.
  */
 export async function createListing(
-  pet: Record<string, unknown>,
-  details: Record<string, unknown>,
+  pet: ListingPetRecord,
+  details: ListingInfoRecord,
   submission: string,
 ): Promise<PetsRow> {
-  return new PetsRow(
-    await call<Record<string, unknown>>('create_listing', { pet, details, submission }),
-  );
+  const args: Args<'create_listing'> = { pet, details, submission };
+  const stored = answer(await SupaOrvik.instance.client.rpc('create_listing', args));
+  return new PetsRow(stored ?? {});
 }
 
 /**
  * Rewrites a listing's two rows together; refused when the listing no longer exists, or when
- * it changed since `expectedVersion` (the "version" of the row the form opened).
+ * it changed since `expectedVersion` (the "version" of the row the form opened). Without a
+ * version the function checks none (its default).
  */
 export async function saveListing(
   listing: number,
-  pet: Record<string, unknown>,
-  details: Record<string, unknown>,
+  pet: ListingPetRecord,
+  details: ListingInfoRecord,
   expectedVersion: number | undefined,
 ): Promise<void> {
-  await call<null>('save_listing', {
+  const args: Args<'save_listing'> = {
     listing,
     pet,
     details,
-    expected_version: expectedVersion ?? null,
-  });
+    ...(expectedVersion === undefined ? {} : { expected_version: expectedVersion }),
+  };
+  answer(await SupaOrvik.instance.client.rpc('save_listing', args));
 }
 
 /**
@@ -56,10 +66,8 @@ export async function archiveListing(
   listing: number,
   keptPhotos: readonly string[],
 ): Promise<PetsRow[]> {
-  const rows = await call<Record<string, unknown>[] | null>('archive_listing', {
-    listing,
-    kept_photos: [...keptPhotos],
-  });
+  const args: Args<'archive_listing'> = { listing, kept_photos: [...keptPhotos] };
+  const rows = answer(await SupaOrvik.instance.client.rpc('archive_listing', args));
   return (rows ?? []).map((r) => new PetsRow(r));
 }
 

@@ -1,5 +1,10 @@
 // Reads of "pets": the catalogue's pages, the home strip, one pet, a publisher's pets.
-import { PetsTable, type PetsRow } from '@/backend/supabase/database/database';
+import {
+  PetsTable,
+  type ColumnOf,
+  type FilterValueOf,
+  type PetsRow,
+} from '@/backend/supabase/database/database';
 import { noRows, query, type Query } from './query';
 
 /** The part of a PostgREST query builder the filter functions use. */
@@ -9,10 +14,15 @@ export interface FilterableQuery<Q> {
   order(column: string, options?: { ascending?: boolean; nullsFirst?: boolean }): Q;
 }
 
+type PetsColumn = ColumnOf<'pets'>;
+
+/** One step of a catalogue read: a column of "pets" with values of that column's type. */
 export type Condition =
-  | { kind: 'eq'; column: string; value: number | string }
-  | { kind: 'in'; column: string; values: readonly number[] }
-  | { kind: 'order'; column: string };
+  | { [C in PetsColumn]: { kind: 'eq'; column: C; value: FilterValueOf<'pets', C> } }[PetsColumn]
+  | {
+      [C in PetsColumn]: { kind: 'in'; column: C; values: readonly FilterValueOf<'pets', C>[] };
+    }[PetsColumn]
+  | { kind: 'order'; column: PetsColumn };
 
 export function applyConditions<Q extends FilterableQuery<Q>>(
   query: Q,

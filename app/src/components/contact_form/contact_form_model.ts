@@ -10,8 +10,8 @@ function phoneValidator(text: string | undefined): string | undefined {
 
 export class ContactFormModel extends OrvikModel {
   formKey = 'contact-form';
-  phoneFocusNode: FocusNode | undefined;
-  phoneTextController: TextEditingController | undefined;
+  readonly phoneFocusNode = new FocusNode();
+  readonly phoneTextController = new TextEditingController();
   readonly phoneMask = phoneMask;
   phoneTextControllerValidator: ((text: string | undefined) => string | undefined) | undefined;
   existingRequests: PetRequestsRow[] | undefined;
@@ -23,7 +23,7 @@ export class ContactFormModel extends OrvikModel {
   }
 
   dispose(): void {
-    this.phoneFocusNode?.dispose();
-    this.phoneTextController?.dispose();
+    this.phoneFocusNode.dispose();
+    this.phoneTextController.dispose();
   }
 }

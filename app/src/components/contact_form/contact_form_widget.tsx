@@ -3,12 +3,7 @@ import { IMaskInput } from 'react-imask';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faTelegram, faWhatsapp } from '@fortawesome/free-brands-svg-icons';
 import { currentUserUid, loggedIn } from '@/auth/supabase_auth/auth_util';
-import {
-  FocusNode,
-  TextEditingController,
-  useCreateModel,
-  useTextController,
-} from '@/orvik/orvik_model';
+import { useCreateModel, useTextController } from '@/orvik/orvik_model';
 import { isBackendFailure, showErrorSnack } from '@/orvik/failures';
 import { OrvikTheme } from '@/orvik/orvik_theme';
 import { launchURL, unfocusOnTap } from '@/orvik/orvik_util';
@@ -31,8 +26,6 @@ export interface ContactFormWidgetProps {
 /** The contact-request form: a phone number for a call back, or a messenger chat. */
 export function ContactFormWidget({ petId, publisherId, close }: ContactFormWidgetProps) {
   const model = useCreateModel(ContactFormModel, () => new ContactFormModel());
-  model.phoneTextController ??= new TextEditingController();
-  model.phoneFocusNode ??= new FocusNode();
   const phone = useTextController(model.phoneTextController);
   const [error, setError] = useState<string | undefined>(undefined);
   const theme = OrvikTheme.of();

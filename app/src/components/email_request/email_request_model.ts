@@ -4,8 +4,8 @@ import { FocusNode, OrvikModel, TextEditingController } from '@/orvik/orvik_mode
 /** The state of a page that asks for one e-mail address and sends it off. */
 export abstract class EmailRequestModel extends OrvikModel {
   navigateBackModel!: NavigateBackModel;
-  emailTextController: TextEditingController | undefined;
-  emailFocusNode: FocusNode | undefined;
+  readonly emailTextController = new TextEditingController();
+  readonly emailFocusNode = new FocusNode();
 
   initState(): void {
     this.navigateBackModel = new NavigateBackModel();
@@ -13,14 +13,7 @@ export abstract class EmailRequestModel extends OrvikModel {
 
   dispose(): void {
     this.navigateBackModel.dispose();
-    this.emailFocusNode?.dispose();
-    this.emailTextController?.dispose();
+    this.emailFocusNode.dispose();
+    this.emailTextController.dispose();
   }
-}
-
-/** Gives a fresh model its field's controller and focus. */
-export function withEmailField<M extends EmailRequestModel>(model: M): M {
-  model.emailTextController ??= new TextEditingController();
-  model.emailFocusNode ??= new FocusNode();
-  return model;
 }

@@ -1,7 +1,6 @@
 import LockReset from '@material-symbols/svg-400/outlined/lock_reset.svg?react';
 import type { ReactNode } from 'react';
 import { showOvDialog } from '@/orvik/modal';
-import type { FocusNode, TextEditingController } from '@/orvik/orvik_model';
 import { OrvikTheme } from '@/orvik/orvik_theme';
 import { OvButtonWidget } from '@/orvik/widgets/button';
 import {
@@ -40,7 +39,7 @@ export function EmailRequestPage({
   const theme = OrvikTheme.of();
 
   const send = async (): Promise<void> => {
-    const email = emailWithoutSpaces((model.emailTextController as TextEditingController).text);
+    const email = emailWithoutSpaces(model.emailTextController.text);
     if (email === undefined) return;
     if (!(await request(email))) return;
     await showOvDialog<void>(() => <InfoDialogBox>{info}</InfoDialogBox>);
@@ -57,8 +56,8 @@ export function EmailRequestPage({
         <TextField
           id={fieldId}
           label={label}
-          controller={model.emailTextController as TextEditingController}
-          focusNode={model.emailFocusNode as FocusNode}
+          controller={model.emailTextController}
+          focusNode={model.emailFocusNode}
           autoComplete="email"
         />
         <div style={{ marginTop: 16 }}>

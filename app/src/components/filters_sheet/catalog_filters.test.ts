@@ -59,6 +59,19 @@ describe('catalogue query', () => {
     );
   });
 
+  // The marked lines must stay errors of the type check (`npm run typecheck`).
+  it('takes only columns of "pets", each with values of its type', () => {
+    expect(queryString([{ kind: 'eq', column: 'name', value: 'Рекс' }])).toBe(
+      '?select=*&name=eq.Рекс',
+    );
+    // @ts-expect-error -- misspelt column
+    queryString([{ kind: 'in', column: 'weigth_id', values: [1] }]);
+    // @ts-expect-error -- "name" holds texts
+    queryString([{ kind: 'in', column: 'name', values: [1] }]);
+    // @ts-expect-error -- misspelt column
+    queryString([{ kind: 'order', column: 'created' }]);
+  });
+
   it('resets every list to a fresh copy of its full range', () => {
     const lists = full();
     lists.FilterAge.push(99);

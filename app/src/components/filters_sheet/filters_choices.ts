@@ -1,54 +1,34 @@
-import { fullRanges, type FilterListName, type FilterLists } from './catalog_filters';
+import {
+  catalogFilters,
+  fullRanges,
+  perFilter,
+  type ChoiceName,
+  type FilterLists,
+} from './catalog_filters';
 
 // One chosen id per section; 0 means nothing chosen.
-export interface FilterChoices {
-  genderId: number;
-  weightId: number;
-  sizeId: number;
-  colorId: number;
-  socializationLevelId: number;
-  ageId: number;
-  trainingId: number;
-}
+export type FilterChoices = Record<ChoiceName, number>;
 
-export type ChoiceName = keyof FilterChoices;
-
-export const noChoices = (): FilterChoices => ({
-  genderId: 0,
-  weightId: 0,
-  sizeId: 0,
-  colorId: 0,
-  socializationLevelId: 0,
-  ageId: 0,
-  trainingId: 0,
-});
-
-// Which list each choice writes, in the order "Применить фильтры" writes them.
-const applyTable: readonly (readonly [ChoiceName, FilterListName])[] = [
-  ['genderId', 'FilterGender'],
-  ['weightId', 'FilterWeight'],
-  ['sizeId', 'FilterSize'],
-  ['colorId', 'FilterColor'],
-  ['socializationLevelId', 'FilterSocialization'],
-  ['ageId', 'FilterAge'],
-  ['trainingId', 'FilterTraining'],
-];
+export const noChoices = (): FilterChoices => perFilter('choice', () => 0);
 
 /** A list narrowed to exactly one id preselects that id; any other length chooses nothing. */
 export function preselect(lists: Readonly<FilterLists>): FilterChoices {
   const choices = noChoices();
-  for (const [choice, list] of applyTable) {
-    const ids = lists[list];
-    if (ids.length === 1 && ids[0] !== undefined) choices[choice] = ids[0];
+  for (const f of catalogFilters) {
+    const ids = lists[f.list];
+    if (ids.length === 1 && ids[0] !== undefined) choices[f.choice] = ids[0];
   }
   return choices;
 }
 
-/** Writes every list: the chosen id alone, or the full range when nothing is chosen. */
+/**
+ * Writes every list, in the order of the sheet's sections: the chosen id alone, or the full
+ * range when nothing is chosen.
+ */
 export function applyChoices(choices: Readonly<FilterChoices>, lists: FilterLists): void {
-  for (const [choice, list] of applyTable) {
-    const id = choices[choice];
-    lists[list] = id !== 0 ? [id] : [...fullRanges[list]];
+  for (const f of catalogFilters) {
+    const id = choices[f.choice];
+    lists[f.list] = id !== 0 ? [id] : [...fullRanges[f.list]];
   }
 }
 

@@ -1,4 +1,4 @@
-import type { LookupChip } from '@/backend/queries/lookups';
+import type { LookupChip, LookupTable } from '@/backend/queries/lookups';
 import { FutureRequestManager, OrvikModel } from '@/orvik/orvik_model';
 import {
   createFilterTagModel,
@@ -13,12 +13,8 @@ export class FiltersSheetModel extends OrvikModel {
   filterTagModel1!: FilterTagModel;
   filterTagModel2!: FilterTagModel;
 
-  private readonly weightManager = new FutureRequestManager<LookupChip[]>();
-  private readonly sizeManager = new FutureRequestManager<LookupChip[]>();
-  private readonly colorManager = new FutureRequestManager<LookupChip[]>();
-  private readonly socizalizationManager = new FutureRequestManager<LookupChip[]>();
-  private readonly ageManager = new FutureRequestManager<LookupChip[]>();
-  private readonly trainingManager = new FutureRequestManager<LookupChip[]>();
+  // One request cache per lookup table, made on its first read.
+  private readonly caches = new Map<LookupTable, FutureRequestManager<LookupChip[]>>();
 
   initState(): void {
     this.filterTagModel1 = createFilterTagModel();
@@ -27,20 +23,32 @@ export class FiltersSheetModel extends OrvikModel {
     this.filterTagModel2._init();
   }
 
-  weightFilters = (requestFn: Lookup) => this.weightManager.performRequest(undefined, requestFn);
-  clearWeightFiltersCache = () => this.weightManager.clear();
-  sizeFilters = (requestFn: Lookup) => this.sizeManager.performRequest(undefined, requestFn);
-  clearSizeFiltersCache = () => this.sizeManager.clear();
-  colorFilters = (requestFn: Lookup) => this.colorManager.performRequest(undefined, requestFn);
-  clearColorFiltersCache = () => this.colorManager.clear();
-  socizalizationFilters = (requestFn: Lookup) =>
-    this.socizalizationManager.performRequest(undefined, requestFn);
-  clearSocizalizationFiltersCache = () => this.socizalizationManager.clear();
-  ageFilters = (requestFn: Lookup) => this.ageManager.performRequest(undefined, requestFn);
-  clearAgeFiltersCache = () => this.ageManager.clear();
-  trainingFilters = (requestFn: Lookup) =>
-    this.trainingManager.performRequest(undefined, requestFn);
-  clearTrainingFiltersCache = () => this.trainingManager.clear();
+  /** The rows of the lookup table: `requestFn`'s answer, kept until the table's cache is cleared. */
+  lookup(table: LookupTable, requestFn: Lookup): Promise<LookupChip[]> {
+    let cache = this.caches.get(table);
+    if (!cache) {
+      cache = new FutureRequestManager<LookupChip[]>();
+      this.caches.set(table, cache);
+    }
+    return cache.performRequest(undefined, requestFn);
+  }
+
+  private clear(table: LookupTable): void {
+    this.caches.get(table)?.clear();
+  }
+
+  weightFilters = (requestFn: Lookup) => this.lookup('pet_weight_categories', requestFn);
+  clearWeightFiltersCache = () => this.clear('pet_weight_categories');
+  sizeFilters = (requestFn: Lookup) => this.lookup('pet_size_categories', requestFn);
+  clearSizeFiltersCache = () => this.clear('pet_size_categories');
+  colorFilters = (requestFn: Lookup) => this.lookup('pet_colors', requestFn);
+  clearColorFiltersCache = () => this.clear('pet_colors');
+  socizalizationFilters = (requestFn: Lookup) => this.lookup('pet_socialization_levels', requestFn);
+  clearSocizalizationFiltersCache = () => this.clear('pet_socialization_levels');
+  ageFilters = (requestFn: Lookup) => this.lookup('pet_ages', requestFn);
+  clearAgeFiltersCache = () => this.clear('pet_ages');
+  trainingFilters = (requestFn: Lookup) => this.lookup('pet_training', requestFn);
+  clearTrainingFiltersCache = () => this.clear('pet_training');
 
   dispose(): void {
     this.filterTagModel1.dispose();

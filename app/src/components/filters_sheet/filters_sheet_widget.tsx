@@ -10,13 +10,8 @@ import { outlinedPlainButtonOptions } from '@/orvik/widgets/button_looks';
 import { TagChip } from '@/components/filter_tag/tag_chip';
 import { useCachedLoader, useRebuild } from '@/orvik/use_loader';
 import { manrope } from '@/orvik/text_styles';
-import {
-  applyChoices,
-  noChoices,
-  preselect,
-  toggleChoice,
-  type ChoiceName,
-} from './filters_choices';
+import { catalogFilters, type ChoiceName } from './catalog_filters';
+import { applyChoices, noChoices, preselect, toggleChoice } from './filters_choices';
 import { pressOnKey } from '@/orvik/a11y';
 import { FiltersSheetModel, type Lookup } from './filters_sheet_model';
 
@@ -80,81 +75,41 @@ export function FiltersSheetWidget({ close }: { close: () => void }) {
   };
   const c = model.choices;
 
-  const sections: { heading: string; body: ReactNode }[] = [
-    {
-      heading: 'Пол животного',
-      body: (
+  // The gender chips are fixed texts, each with its tag model; the others are lookup rows.
+  const tagModels = [model.filterTagModel1, model.filterTagModel2];
+  const sections = catalogFilters.map((f) => ({
+    heading: f.heading,
+    body:
+      typeof f.chips === 'string' ? (
+        <ChipRow
+          chips={model.lookup(f.chips, readAll(f.chips))}
+          selected={c[f.choice]}
+          onTap={(id) => tap(f.choice, id)}
+        />
+      ) : (
         <ChipStrip>
-          <WrapWithModel model={model.filterTagModel1} updateCallback={rebuild}>
-            <TagChip label="Мужской" selected={c.genderId === 1} onTap={() => tap('genderId', 1)} />
-          </WrapWithModel>
-          <WrapWithModel model={model.filterTagModel2} updateCallback={rebuild}>
-            <TagChip label="Женский" selected={c.genderId === 2} onTap={() => tap('genderId', 2)} />
-          </WrapWithModel>
+          {f.chips.map((label, i) => {
+            const id = i + 1;
+            const tagModel = tagModels[i];
+            const chip = (
+              <TagChip
+                key={id}
+                label={label}
+                selected={c[f.choice] === id}
+                onTap={() => tap(f.choice, id)}
+              />
+            );
+            return tagModel ? (
+              <WrapWithModel key={id} model={tagModel} updateCallback={rebuild}>
+                {chip}
+              </WrapWithModel>
+            ) : (
+              chip
+            );
+          })}
         </ChipStrip>
       ),
-    },
-    {
-      heading: 'Вес животного',
-      body: (
-        <ChipRow
-          chips={model.weightFilters(readAll('pet_weight_categories'))}
-          selected={c.weightId}
-          onTap={(id) => tap('weightId', id)}
-        />
-      ),
-    },
-    {
-      heading: 'Рост в холке',
-      body: (
-        <ChipRow
-          chips={model.sizeFilters(readAll('pet_size_categories'))}
-          selected={c.sizeId}
-          onTap={(id) => tap('sizeId', id)}
-        />
-      ),
-    },
-    {
-      heading: 'Окрас',
-      body: (
-        <ChipRow
-          chips={model.colorFilters(readAll('pet_colors'))}
-          selected={c.colorId}
-          onTap={(id) => tap('colorId', id)}
-        />
-      ),
-    },
-    {
-      heading: 'Уровень социализации',
-      body: (
-        <ChipRow
-          chips={model.socizalizationFilters(readAll('pet_socialization_levels'))}
-          selected={c.socializationLevelId}
-          onTap={(id) => tap('socializationLevelId', id)}
-        />
-      ),
-    },
-    {
-      heading: 'Возраст',
-      body: (
-        <ChipRow
-          chips={model.ageFilters(readAll('pet_ages'))}
-          selected={c.ageId}
-          onTap={(id) => tap('ageId', id)}
-        />
-      ),
-    },
-    {
-      heading: 'Воспитание',
-      body: (
-        <ChipRow
-          chips={model.trainingFilters(readAll('pet_training'))}
-          selected={c.trainingId}
-          onTap={(id) => tap('trainingId', id)}
-        />
-      ),
-    },
-  ];
+  }));
 
   return (
     <div

@@ -133,22 +133,23 @@ describe('photo upload', () => {
 
 describe('listing writes', () => {
   afterEach(() => rpc.mockReset());
+  const pet = { name: 'Рекс', gender_id: 1 };
 
   it('store, save and archive each make one database call with their arguments', async () => {
     rpc.mockResolvedValueOnce({ data: { id: 41, name: 'Рекс' }, error: null });
-    const stored = await createListing({ name: 'Рекс' }, { size: '1' }, 'key-1');
+    const stored = await createListing(pet, { size: '1' }, 'key-1');
     expect(stored.id).toBe(41);
     expect(rpc).toHaveBeenLastCalledWith('create_listing', {
-      pet: { name: 'Рекс' },
+      pet: { name: 'Рекс', gender_id: 1 },
       details: { size: '1' },
       submission: 'key-1',
     });
 
     rpc.mockResolvedValueOnce({ data: null, error: null });
-    await saveListing(41, { name: 'Рекс' }, { size: '2' }, 7);
+    await saveListing(41, pet, { size: '2' }, 7);
     expect(rpc).toHaveBeenLastCalledWith('save_listing', {
       listing: 41,
-      pet: { name: 'Рекс' },
+      pet: { name: 'Рекс', gender_id: 1 },
       details: { size: '2' },
       expected_version: 7,
     });
@@ -163,7 +164,7 @@ describe('listing writes', () => {
   it('fails when the backend refuses, and names a missing or changed listing in the snack bar', async () => {
     const missing = { code: '23503', message: 'listing 41 does not exist' };
     rpc.mockResolvedValueOnce({ data: null, error: missing });
-    await expect(saveListing(41, {}, {}, undefined)).rejects.toBe(missing);
+    await expect(saveListing(41, pet, {}, undefined)).rejects.toBe(missing);
 
     const show = vi.spyOn(messenger, 'show');
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -1,6 +1,6 @@
 // What the creation and edit screens do alike with a listing form: check it, gather its
 // values and send its photographs.
-import type { InsertValues } from '@/backend/supabase/database/database';
+import type { ListingPetRecord } from '@/backend/queries/listings';
 import { validateText } from '@/orvik/orvik_model';
 import type { FieldErrors } from './listing_form_body';
 import type { ListingFormModel } from './listing_form_model';
@@ -30,7 +30,7 @@ export function listingPetsRecord(
   model: ListingFormModel,
   publisherId: string,
   photos: readonly string[],
-): InsertValues<'pets'> {
+): ListingPetRecord {
   return petsRecord({
     formId: model.formId,
     genderId: model.genderId,

@@ -20,7 +20,7 @@ const petNameRequired = required('Введите кличку питомца');
 const ageTextRequired = required('Введите возраст питомца');
 
 /** The eleven text fields of the listing forms, in reading order. */
-const listingFieldNames = [
+export const listingFieldNames = [
   'petName',
   'ageText',
   'petLength',
@@ -34,6 +34,12 @@ const listingFieldNames = [
   'description',
 ] as const;
 export type ListingFieldName = (typeof listingFieldNames)[number];
+
+/** One text field of the form. */
+interface ListingField {
+  readonly controller: TextEditingController;
+  readonly focusNode: FocusNode;
+}
 
 /** What the creation and edit screens share: choices, photos, fields and component models. */
 export abstract class ListingFormModel extends OrvikModel {
@@ -58,28 +64,76 @@ export abstract class ListingFormModel extends OrvikModel {
   petNameTextControllerValidator: FieldValidator | undefined;
   ageTextTextControllerValidator: FieldValidator | undefined;
 
-  petNameTextController: TextEditingController | undefined;
-  petNameFocusNode: FocusNode | undefined;
-  ageTextTextController: TextEditingController | undefined;
-  ageTextFocusNode: FocusNode | undefined;
-  petLengthTextController: TextEditingController | undefined;
-  petLengthFocusNode: FocusNode | undefined;
-  petSizeTextController: TextEditingController | undefined;
-  petSizeFocusNode: FocusNode | undefined;
-  petWeightTextController: TextEditingController | undefined;
-  petWeightFocusNode: FocusNode | undefined;
-  furLengthTextController: TextEditingController | undefined;
-  furLengthFocusNode: FocusNode | undefined;
-  petColorTextController: TextEditingController | undefined;
-  petColorFocusNode: FocusNode | undefined;
-  fact1TextController: TextEditingController | undefined;
-  fact1FocusNode: FocusNode | undefined;
-  fact2TextController: TextEditingController | undefined;
-  fact2FocusNode: FocusNode | undefined;
-  fact3TextController: TextEditingController | undefined;
-  fact3FocusNode: FocusNode | undefined;
-  descriptionTextController: TextEditingController | undefined;
-  descriptionFocusNode: FocusNode | undefined;
+  /** The text fields by name, once `ensureFields` has made them. */
+  private readonly fields: Partial<Record<ListingFieldName, ListingField>> = {};
+
+  // Each field's controller and focus node by the names the screens' descriptions use.
+  get petNameTextController(): TextEditingController | undefined {
+    return this.fields.petName?.controller;
+  }
+  get petNameFocusNode(): FocusNode | undefined {
+    return this.fields.petName?.focusNode;
+  }
+  get ageTextTextController(): TextEditingController | undefined {
+    return this.fields.ageText?.controller;
+  }
+  get ageTextFocusNode(): FocusNode | undefined {
+    return this.fields.ageText?.focusNode;
+  }
+  get petLengthTextController(): TextEditingController | undefined {
+    return this.fields.petLength?.controller;
+  }
+  get petLengthFocusNode(): FocusNode | undefined {
+    return this.fields.petLength?.focusNode;
+  }
+  get petSizeTextController(): TextEditingController | undefined {
+    return this.fields.petSize?.controller;
+  }
+  get petSizeFocusNode(): FocusNode | undefined {
+    return this.fields.petSize?.focusNode;
+  }
+  get petWeightTextController(): TextEditingController | undefined {
+    return this.fields.petWeight?.controller;
+  }
+  get petWeightFocusNode(): FocusNode | undefined {
+    return this.fields.petWeight?.focusNode;
+  }
+  get furLengthTextController(): TextEditingController | undefined {
+    return this.fields.furLength?.controller;
+  }
+  get furLengthFocusNode(): FocusNode | undefined {
+    return this.fields.furLength?.focusNode;
+  }
+  get petColorTextController(): TextEditingController | undefined {
+    return this.fields.petColor?.controller;
+  }
+  get petColorFocusNode(): FocusNode | undefined {
+    return this.fields.petColor?.focusNode;
+  }
+  get fact1TextController(): TextEditingController | undefined {
+    return this.fields.fact1?.controller;
+  }
+  get fact1FocusNode(): FocusNode | undefined {
+    return this.fields.fact1?.focusNode;
+  }
+  get fact2TextController(): TextEditingController | undefined {
+    return this.fields.fact2?.controller;
+  }
+  get fact2FocusNode(): FocusNode | undefined {
+    return this.fields.fact2?.focusNode;
+  }
+  get fact3TextController(): TextEditingController | undefined {
+    return this.fields.fact3?.controller;
+  }
+  get fact3FocusNode(): FocusNode | undefined {
+    return this.fields.fact3?.focusNode;
+  }
+  get descriptionTextController(): TextEditingController | undefined {
+    return this.fields.description?.controller;
+  }
+  get descriptionFocusNode(): FocusNode | undefined {
+    return this.fields.description?.focusNode;
+  }
 
   initState(): void {
     this.navigateBackModel = createNavigateBackModel();
@@ -92,27 +146,28 @@ export abstract class ListingFormModel extends OrvikModel {
     this.ageTextTextControllerValidator = ageTextRequired;
   }
 
-  /** Creates the controllers (with the given texts) and focus nodes the model lacks. */
+  /** Creates the fields the model lacks, each controller with the given text. */
   ensureFields(initial: Partial<Record<ListingFieldName, string | undefined>> = {}): void {
-    const self = this as unknown as Record<string, TextEditingController | FocusNode | undefined>;
     for (const name of listingFieldNames) {
-      const controllerKey = name === 'ageText' ? 'ageTextTextController' : `${name}TextController`;
-      self[controllerKey] ??= new TextEditingController(initial[name] ?? '');
-      self[`${name}FocusNode`] ??= new FocusNode();
+      this.fields[name] ??= {
+        controller: new TextEditingController(initial[name] ?? ''),
+        focusNode: new FocusNode(),
+      };
     }
   }
 
+  private field(name: ListingFieldName): ListingField {
+    const f = this.fields[name];
+    if (!f) throw new Error(`the field "${name}" has no controller yet`);
+    return f;
+  }
+
   controller(name: ListingFieldName): TextEditingController {
-    const key = name === 'ageText' ? 'ageTextTextController' : `${name}TextController`;
-    const c = (this as unknown as Record<string, TextEditingController | undefined>)[key];
-    if (!c) throw new Error(`the field "${name}" has no controller yet`);
-    return c;
+    return this.field(name).controller;
   }
 
   focusNode(name: ListingFieldName): FocusNode {
-    const n = (this as unknown as Record<string, FocusNode | undefined>)[`${name}FocusNode`];
-    if (!n) throw new Error(`the field "${name}" has no focus node yet`);
-    return n;
+    return this.field(name).focusNode;
   }
 
   text(name: ListingFieldName): string {
@@ -124,11 +179,9 @@ export abstract class ListingFormModel extends OrvikModel {
   }
 
   dispose(): void {
-    const self = this as unknown as Record<string, { dispose(): void } | undefined>;
     for (const name of listingFieldNames) {
-      const controllerKey = name === 'ageText' ? 'ageTextTextController' : `${name}TextController`;
-      self[`${name}FocusNode`]?.dispose();
-      self[controllerKey]?.dispose();
+      this.fields[name]?.focusNode.dispose();
+      this.fields[name]?.controller.dispose();
     }
     this.navigateBackModel.dispose();
     this.filterTagModel2.dispose();

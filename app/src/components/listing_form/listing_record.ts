@@ -1,6 +1,6 @@
 // The two rows of a listing ("pets" and "pet_info") as the listing forms write them. Pure:
 // the screens gather the values, these decide the columns.
-import type { InsertValues } from '@/backend/supabase/database/database';
+import type { ListingInfoRecord, ListingPetRecord } from '@/backend/queries/listings';
 import { createStringsList } from '@/orvik/orvik_util';
 
 /** The choices and texts of a listing form at the moment it is stored. */
@@ -42,7 +42,7 @@ export function genderText(genderId: number): 'Мальчик' | 'Девочка
 }
 
 /** The fourteen written columns of "pets"; "id" and "created_at" are the backend's. */
-export function petsRecord(v: ListingValues): InsertValues<'pets'> {
+export function petsRecord(v: ListingValues): ListingPetRecord {
   return {
     form_id: v.formId,
     name: v.name,
@@ -62,7 +62,7 @@ export function petsRecord(v: ListingValues): InsertValues<'pets'> {
 }
 
 /** The "pet_info" columns; the creation screen adds "id". */
-export function petInfoRecord(d: ListingDetails): Omit<InsertValues<'pet_info'>, 'id'> {
+export function petInfoRecord(d: ListingDetails): ListingInfoRecord {
   return {
     size: d.petSize,
     length: d.petLength,

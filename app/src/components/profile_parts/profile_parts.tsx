@@ -10,7 +10,6 @@ import { runAction } from '@/orvik/failures';
 import type { NavigateBackModel } from '@/components/navigate_back/navigate_back_model';
 import { NavigateBackTap } from '@/components/navigate_back/navigate_back_tap';
 import { useOvNavigator } from '@/orvik/nav/nav';
-import { ParamType, serializeParam } from '@/orvik/nav/serialization_util';
 import { OrvikTheme } from '@/orvik/orvik_theme';
 import { useResponsiveVisibility } from '@/orvik/orvik_util';
 import { BlankTopBar, OvPageFrame } from '@/orvik/page_frame';
@@ -202,7 +201,7 @@ export function FavouritesAndSettings({
           onTap={() =>
             nav.pushNamed('Settings', {
               userID: uid,
-              userRole: serializeParam(userRole, ParamType.int),
+              userRole,
             })
           }
         >

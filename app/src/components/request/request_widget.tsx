@@ -103,7 +103,7 @@ export function RequestWidget({ petId, userId, telegram, whatsapp, phone }: Requ
               tabIndex={0}
               onKeyDown={pressOnKey}
               data-testid="request-pet"
-              onClick={() => nav.pushNamed('CardView', { petId: String(petId) })}
+              onClick={() => nav.pushNamed('CardView', { petId })}
               style={{ cursor: 'pointer', display: 'inline-block' }}
             >
               <WrapWithModel model={model.cardTestModel} updateCallback={rebuild}>

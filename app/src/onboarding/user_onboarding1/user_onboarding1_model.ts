@@ -16,14 +16,14 @@ export const ageValidator = required('Введите ваш возраст');
 
 export class UserOnboarding1Model extends OrvikModel {
   readonly formKey = Symbol('userOnboarding1Form');
-  nameTextController: TextEditingController | undefined;
-  nameFocusNode: FocusNode | undefined;
+  readonly nameTextController = new TextEditingController();
+  readonly nameFocusNode = new FocusNode();
   _nameTextControllerValidator: ContextValidator | undefined;
-  surnameTextController: TextEditingController | undefined;
-  surnameFocusNode: FocusNode | undefined;
+  readonly surnameTextController = new TextEditingController();
+  readonly surnameFocusNode = new FocusNode();
   _surnameTextControllerValidator: ContextValidator | undefined;
-  ageTextController: TextEditingController | undefined;
-  ageFocusNode: FocusNode | undefined;
+  readonly ageTextController = new TextEditingController();
+  readonly ageFocusNode = new FocusNode();
   _ageTextControllerValidator: ContextValidator | undefined;
 
   initState(): void {
@@ -33,22 +33,11 @@ export class UserOnboarding1Model extends OrvikModel {
   }
 
   dispose(): void {
-    this.nameFocusNode?.dispose();
-    this.nameTextController?.dispose();
-    this.surnameFocusNode?.dispose();
-    this.surnameTextController?.dispose();
-    this.ageFocusNode?.dispose();
-    this.ageTextController?.dispose();
+    this.nameFocusNode.dispose();
+    this.nameTextController.dispose();
+    this.surnameFocusNode.dispose();
+    this.surnameTextController.dispose();
+    this.ageFocusNode.dispose();
+    this.ageTextController.dispose();
   }
-}
-
-export function createUserOnboarding1Model(): UserOnboarding1Model {
-  const model = new UserOnboarding1Model();
-  model.nameTextController ??= new TextEditingController();
-  model.nameFocusNode ??= new FocusNode();
-  model.surnameTextController ??= new TextEditingController();
-  model.surnameFocusNode ??= new FocusNode();
-  model.ageTextController ??= new TextEditingController();
-  model.ageFocusNode ??= new FocusNode();
-  return model;
 }

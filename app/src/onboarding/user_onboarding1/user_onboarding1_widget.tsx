@@ -1,31 +1,25 @@
 import { useState } from 'react';
-import { ParamType, serializeParam, useOvNavigator } from '@/orvik/nav/nav';
-import {
-  validateText,
-  useCreateModel,
-  useSafeSetState,
-  type FocusNode,
-  type TextEditingController,
-} from '@/orvik/orvik_model';
+import { useOvNavigator } from '@/orvik/nav/nav';
+import { validateText, useCreateModel, useSafeSetState } from '@/orvik/orvik_model';
 import { OrvikTheme } from '@/orvik/orvik_theme';
 import { OvButtonWidget } from '@/orvik/widgets/button';
 import { digitsOnly, filledButton, WizardForm, WizardPage } from '@/orvik/form_parts';
-import { createUserOnboarding1Model, UserOnboarding1Model } from './user_onboarding1_model';
+import { UserOnboarding1Model } from './user_onboarding1_model';
 import { TextField } from '@/orvik/text_field';
 
 type Errors = { name?: string | undefined; surname?: string | undefined; age?: string | undefined };
 
 /** Sign-up step 1: first name, surname and age. */
 export function UserOnboarding1Widget() {
-  const model = useCreateModel(UserOnboarding1Model, createUserOnboarding1Model);
+  const model = useCreateModel(UserOnboarding1Model, () => new UserOnboarding1Model());
   const { isMounted } = useSafeSetState();
   const nav = useOvNavigator();
   const theme = OrvikTheme.of();
   const [errors, setErrors] = useState<Errors>({});
 
-  const name = model.nameTextController as TextEditingController;
-  const surname = model.surnameTextController as TextEditingController;
-  const age = model.ageTextController as TextEditingController;
+  const name = model.nameTextController;
+  const surname = model.surnameTextController;
+  const age = model.ageTextController;
 
   const validate = (): boolean => {
     const next: Errors = {
@@ -40,9 +34,9 @@ export function UserOnboarding1Widget() {
   const next = () => {
     if (!isMounted() || !validate()) return;
     nav.pushNamed('User_Onboarding_2', {
-      name: serializeParam(name.text, ParamType.String),
-      surname: serializeParam(surname.text, ParamType.String),
-      age: serializeParam(Number.parseInt(age.text, 10), ParamType.int),
+      name: name.text,
+      surname: surname.text,
+      age: Number.parseInt(age.text, 10),
     });
   };
 
@@ -61,7 +55,7 @@ export function UserOnboarding1Widget() {
               id="onboarding-name"
               label="Ваше имя"
               controller={name}
-              focusNode={model.nameFocusNode as FocusNode}
+              focusNode={model.nameFocusNode}
               error={errors.name}
               autoComplete="given-name"
               autoCapitalize="words"
@@ -72,7 +66,7 @@ export function UserOnboarding1Widget() {
               id="onboarding-surname"
               label="Ваша фамилия"
               controller={surname}
-              focusNode={model.surnameFocusNode as FocusNode}
+              focusNode={model.surnameFocusNode}
               error={errors.surname}
               autoComplete="family-name"
               autoCapitalize="words"
@@ -82,7 +76,7 @@ export function UserOnboarding1Widget() {
               id="onboarding-age"
               label="Сколько вам лет?"
               controller={age}
-              focusNode={model.ageFocusNode as FocusNode}
+              focusNode={model.ageFocusNode}
               error={errors.age}
               inputMode="numeric"
               maxLength={2}

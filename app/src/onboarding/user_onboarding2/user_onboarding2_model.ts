@@ -16,8 +16,8 @@ export const signUpEmailValidator: ContextValidator = (_context, val) => {
 
 export class UserOnboarding2Model extends OrvikModel {
   readonly formKey = Symbol('userOnboarding2Form');
-  emailTextController: TextEditingController | undefined;
-  emailFocusNode: FocusNode | undefined;
+  readonly emailTextController = new TextEditingController();
+  readonly emailFocusNode = new FocusNode();
   _emailTextControllerValidator: ContextValidator | undefined;
 
   initState(): void {
@@ -25,14 +25,7 @@ export class UserOnboarding2Model extends OrvikModel {
   }
 
   dispose(): void {
-    this.emailFocusNode?.dispose();
-    this.emailTextController?.dispose();
+    this.emailFocusNode.dispose();
+    this.emailTextController.dispose();
   }
-}
-
-export function createUserOnboarding2Model(): UserOnboarding2Model {
-  const model = new UserOnboarding2Model();
-  model.emailTextController ??= new TextEditingController();
-  model.emailFocusNode ??= new FocusNode();
-  return model;
 }

@@ -1,16 +1,10 @@
 import { useState } from 'react';
-import { ParamType, serializeParam, useOvNavigator } from '@/orvik/nav/nav';
-import {
-  validateText,
-  useCreateModel,
-  useSafeSetState,
-  type FocusNode,
-  type TextEditingController,
-} from '@/orvik/orvik_model';
+import { useOvNavigator } from '@/orvik/nav/nav';
+import { validateText, useCreateModel, useSafeSetState } from '@/orvik/orvik_model';
 import { OrvikTheme } from '@/orvik/orvik_theme';
 import { OvButtonWidget } from '@/orvik/widgets/button';
 import { filledButton, WizardForm, WizardPage } from '@/orvik/form_parts';
-import { createUserOnboarding2Model, UserOnboarding2Model } from './user_onboarding2_model';
+import { UserOnboarding2Model } from './user_onboarding2_model';
 import { TextField } from '@/orvik/text_field';
 
 export interface UserOnboarding2WidgetProps {
@@ -21,13 +15,13 @@ export interface UserOnboarding2WidgetProps {
 
 /** Sign-up step 2: the e-mail address. */
 export function UserOnboarding2Widget({ name, surname, age }: UserOnboarding2WidgetProps) {
-  const model = useCreateModel(UserOnboarding2Model, createUserOnboarding2Model);
+  const model = useCreateModel(UserOnboarding2Model, () => new UserOnboarding2Model());
   const { isMounted } = useSafeSetState();
   const nav = useOvNavigator();
   const theme = OrvikTheme.of();
   const [error, setError] = useState<string | undefined>();
 
-  const email = model.emailTextController as TextEditingController;
+  const email = model.emailTextController;
 
   const next = () => {
     if (!isMounted()) return;
@@ -35,10 +29,10 @@ export function UserOnboarding2Widget({ name, surname, age }: UserOnboarding2Wid
     setError(found);
     if (found !== undefined) return;
     nav.pushNamed('User_Onboarding_3', {
-      name: serializeParam(name, ParamType.String),
-      email: serializeParam(email.text.replaceAll(' ', ''), ParamType.String),
-      surname: serializeParam(surname, ParamType.String),
-      age: serializeParam(age, ParamType.int),
+      name,
+      email: email.text.replaceAll(' ', ''),
+      surname,
+      age,
     });
   };
 
@@ -57,7 +51,7 @@ export function UserOnboarding2Widget({ name, surname, age }: UserOnboarding2Wid
             id="onboarding-email"
             label="Электронная почта"
             controller={email}
-            focusNode={model.emailFocusNode as FocusNode}
+            focusNode={model.emailFocusNode}
             error={error}
             autoComplete="email"
           />

@@ -19,12 +19,12 @@ export const confirmPasswordValidator: ContextValidator = (_context, val) => {
 
 export class UserOnboarding3Model extends OrvikModel {
   readonly formKey = Symbol('userOnboarding3Form');
-  passwordTextController: TextEditingController | undefined;
-  passwordFocusNode: FocusNode | undefined;
+  readonly passwordTextController = new TextEditingController();
+  readonly passwordFocusNode = new FocusNode();
   passwordVisibility = false;
   _passwordTextControllerValidator: ContextValidator | undefined;
-  confirmPasswordTextController: TextEditingController | undefined;
-  confirmPasswordFocusNode: FocusNode | undefined;
+  readonly confirmPasswordTextController = new TextEditingController();
+  readonly confirmPasswordFocusNode = new FocusNode();
   confirmPasswordVisibility = false;
   _confirmPasswordTextControllerValidator: ContextValidator | undefined;
 
@@ -36,18 +36,9 @@ export class UserOnboarding3Model extends OrvikModel {
   }
 
   dispose(): void {
-    this.passwordFocusNode?.dispose();
-    this.passwordTextController?.dispose();
-    this.confirmPasswordFocusNode?.dispose();
-    this.confirmPasswordTextController?.dispose();
+    this.passwordFocusNode.dispose();
+    this.passwordTextController.dispose();
+    this.confirmPasswordFocusNode.dispose();
+    this.confirmPasswordTextController.dispose();
   }
-}
-
-export function createUserOnboarding3Model(): UserOnboarding3Model {
-  const model = new UserOnboarding3Model();
-  model.passwordTextController ??= new TextEditingController();
-  model.passwordFocusNode ??= new FocusNode();
-  model.confirmPasswordTextController ??= new TextEditingController();
-  model.confirmPasswordFocusNode ??= new FocusNode();
-  return model;
 }

@@ -2,17 +2,11 @@ import { useEffect, useState } from 'react';
 import { authManager } from '@/auth/supabase_auth/auth_util';
 import { messenger } from '@/orvik/messenger';
 import { prepareAuthEvent, useOvNavigator } from '@/orvik/nav/nav';
-import {
-  validateText,
-  useCreateModel,
-  useSafeSetState,
-  type FocusNode,
-  type TextEditingController,
-} from '@/orvik/orvik_model';
+import { validateText, useCreateModel, useSafeSetState } from '@/orvik/orvik_model';
 import { OrvikTheme } from '@/orvik/orvik_theme';
 import { OvButtonWidget } from '@/orvik/widgets/button';
 import { filledButton, PasswordField, WizardForm, WizardPage } from '@/orvik/form_parts';
-import { createUserOnboarding3Model, UserOnboarding3Model } from './user_onboarding3_model';
+import { UserOnboarding3Model } from './user_onboarding3_model';
 import { manropeOver } from '@/orvik/text_styles';
 
 const signUpPauseMs = 100;
@@ -84,7 +78,7 @@ function ConfirmationNotice({ email }: { email: string }) {
  * from the answers sent with the sign-up, in the same step as the account itself.
  */
 export function UserOnboarding3Widget({ name, email, surname, age }: UserOnboarding3WidgetProps) {
-  const model = useCreateModel(UserOnboarding3Model, createUserOnboarding3Model);
+  const model = useCreateModel(UserOnboarding3Model, () => new UserOnboarding3Model());
   const { safeSetState, isMounted } = useSafeSetState();
   const nav = useOvNavigator();
   const theme = OrvikTheme.of();
@@ -98,8 +92,8 @@ export function UserOnboarding3Widget({ name, email, surname, age }: UserOnboard
     if (missingAnswers) nav.goNamed('User_Onboarding_1');
   }, [missingAnswers, nav]);
 
-  const password = model.passwordTextController as TextEditingController;
-  const confirm = model.confirmPasswordTextController as TextEditingController;
+  const password = model.passwordTextController;
+  const confirm = model.confirmPasswordTextController;
 
   const validate = (): boolean => {
     const next: Errors = {
@@ -150,7 +144,7 @@ export function UserOnboarding3Widget({ name, email, surname, age }: UserOnboard
                 id="onboarding-password"
                 label="Пароль"
                 controller={password}
-                focusNode={model.passwordFocusNode as FocusNode}
+                focusNode={model.passwordFocusNode}
                 error={errors.password}
                 autoComplete="new-password"
                 visible={model.passwordVisibility}
@@ -162,7 +156,7 @@ export function UserOnboarding3Widget({ name, email, surname, age }: UserOnboard
                 id="onboarding-confirm-password"
                 label="Подтвердите пароль"
                 controller={confirm}
-                focusNode={model.confirmPasswordFocusNode as FocusNode}
+                focusNode={model.confirmPasswordFocusNode}
                 error={errors.confirm}
                 autoComplete="new-password"
                 visible={model.confirmPasswordVisibility}

@@ -1,13 +1,14 @@
 // The navigation entry points the screens use.
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { AppStateNotifier } from './app_state_notifier';
-import { OvRouter, type NavExtra, type NavParams, type OvRoute, type HistoryHost } from './router';
+import { OvRouter, type NavExtra, type OvRoute, type HistoryHost } from './router';
+import { paramTexts, type RouteName, type RouteParams } from './route_types';
 import type { TransitionInfo } from './transition_info';
 
 export { AppStateNotifier } from './app_state_notifier';
 export { TransitionInfo } from './transition_info';
-export { ParamType, serializeParam } from './serialization_util';
 export { OvRouter, type OvRoute } from './router';
+export type { RouteName } from './route_types';
 
 let activeRouter: OvRouter | undefined;
 
@@ -28,24 +29,44 @@ export function currentRouter(): OvRouter {
 }
 
 export interface OvNavigator {
-  /** Puts the named route on top of the stack; absent parameter values are dropped. */
-  pushNamed(name: string, params?: NavParams, extra?: NavExtra): void;
+  /**
+   * Puts the named route on top of the stack. The parameters are those the route declares,
+   * each of its declared kind, sent in its text form; absent values are dropped.
+   */
+  pushNamed<N extends RouteName>(name: N, params?: RouteParams<N>, extra?: NavExtra): void;
   /** Replaces the stack with the named route. */
-  goNamed(name: string, params?: NavParams, extra?: NavExtra): void;
+  goNamed<N extends RouteName>(name: N, params?: RouteParams<N>, extra?: NavExtra): void;
   /** Pops the top page; with nothing to pop the router refuses (console only). */
   pop(): void;
   canPop(): boolean;
   /** Pops, or goes to "/" when there is nothing to pop. */
   safePop(): void;
   /** After sign-in, sign-up or sign-out: go to the route unless the screen is gone or a redirect is due. */
-  goNamedAuth(name: string, mounted: boolean, ignoreRedirect?: boolean): void;
+  goNamedAuth(name: RouteName, mounted: boolean, ignoreRedirect?: boolean): void;
   /** A page pushed directly, not through the route table; resolves when popped. */
   pushPage(element: ReactNode, transition?: TransitionInfo): Promise<void>;
 }
 
+// The text forms of a navigation's parameters, by the kinds the route declares.
+// An unknown name is the router's to report.
+function texts(
+  router: OvRouter,
+  name: string,
+  params: Readonly<Record<string, unknown>> | undefined,
+) {
+  const route = router.routeNamed(name);
+  return route && params && paramTexts(route.params, params);
+}
+
 export const ovNavigator: OvNavigator = {
-  pushNamed: (name, params, extra) => currentRouter().pushNamed(name, params, extra),
-  goNamed: (name, params, extra) => currentRouter().goNamed(name, params, extra),
+  pushNamed: (name, params, extra) => {
+    const r = currentRouter();
+    r.pushNamed(name, texts(r, name, params), extra);
+  },
+  goNamed: (name, params, extra) => {
+    const r = currentRouter();
+    r.goNamed(name, texts(r, name, params), extra);
+  },
   pop: () => currentRouter().pop(),
   canPop: () => currentRouter().canPop(),
   safePop: () => {
@@ -85,7 +106,7 @@ export function clearRedirectLocation(): void {
 
 export const NavigationExtensions = {
   safePop: (): void => ovNavigator.safePop(),
-  goNamedAuth: (name: string, mounted: boolean, ignoreRedirect = false): void =>
+  goNamedAuth: (name: RouteName, mounted: boolean, ignoreRedirect = false): void =>
     ovNavigator.goNamedAuth(name, mounted, ignoreRedirect),
 };
 

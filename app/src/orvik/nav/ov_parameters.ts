@@ -27,16 +27,10 @@ export class OvParameters {
   }
 
   /** The named parameter decoded as `type`, or undefined. Objects of the extra map pass as they are. */
-  getParam<T = unknown>(
-    name: string,
-    type: ParamType,
-    isList = false,
-    rowType?: RowFactory,
-  ): T | undefined {
+  getParam(name: string, type: ParamType, isList = false, rowType?: RowFactory): unknown {
     if (!(name in this.allParams)) return undefined;
     const value = this.allParams[name];
-    if (typeof value === 'string')
-      return deserializeParam(value, type, isList, rowType) as T | undefined;
-    return (value ?? undefined) as T | undefined;
+    if (typeof value === 'string') return deserializeParam(value, type, isList, rowType);
+    return value ?? undefined;
   }
 }

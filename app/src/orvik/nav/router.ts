@@ -12,12 +12,15 @@
 import type { ReactNode } from 'react';
 import type { AppStateNotifier } from './app_state_notifier';
 import { OvParameters } from './ov_parameters';
+import type { ParamKinds } from './route_types';
 import { TransitionInfo, transitionInfoKey } from './transition_info';
 
 export interface OvRoute {
   name: string;
   path: string;
   needsSignIn: boolean;
+  /** The parameters a navigation to the route may pass, each with its kind. */
+  params?: ParamKinds;
   builder: (params: OvParameters) => ReactNode;
 }
 

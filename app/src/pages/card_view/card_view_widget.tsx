@@ -17,7 +17,6 @@ import { TagCardViewWidget } from '@/components/tag_card_view/tag_card_view_widg
 import { TagCardViewModel } from '@/components/tag_card_view/tag_card_view_model';
 import { showOvDialog } from '@/orvik/modal';
 import { TransitionInfo, useOvNavigator } from '@/orvik/nav/nav';
-import { ParamType, serializeParam } from '@/orvik/nav/serialization_util';
 import { useCreateModel, WrapWithModel } from '@/orvik/orvik_model';
 import { OrvikTheme } from '@/orvik/orvik_theme';
 import { openProfileOf } from '@/orvik/orvik_util';
@@ -171,17 +170,17 @@ function CardContent({
     const present = (text: string | undefined, stored: unknown) =>
       stored === undefined || stored === null ? undefined : text;
     nav.pushNamed('EditForm', {
-      userID: serializeParam(publisherId, ParamType.String),
-      petID: serializeParam(petId, ParamType.int),
-      name: serializeParam(present(name, card.name), ParamType.String),
-      age: serializeParam(present(age, card.ageText), ParamType.String),
-      desc: serializeParam(present(desc, card.description), ParamType.String),
-      petLength: serializeParam(present(petLength, first?.length), ParamType.String),
-      petSize: serializeParam(present(petSize, first?.size), ParamType.String),
-      petWeight: serializeParam(present(petWeight, first?.weight), ParamType.String),
-      furLength: serializeParam(present(furLength, first?.furLength), ParamType.String),
-      petColor: serializeParam(present(petColor, first?.color), ParamType.String),
-      facts: serializeParam(facts === undefined ? undefined : factTexts, ParamType.String, true),
+      userID: publisherId,
+      petID: petId,
+      name: present(name, card.name),
+      age: present(age, card.ageText),
+      desc: present(desc, card.description),
+      petLength: present(petLength, first?.length),
+      petSize: present(petSize, first?.size),
+      petWeight: present(petWeight, first?.weight),
+      furLength: present(furLength, first?.furLength),
+      petColor: present(petColor, first?.color),
+      facts: facts === undefined ? undefined : factTexts,
     });
     rebuild();
   };

@@ -20,9 +20,8 @@ import { assetFace, manrope } from '@/orvik/text_styles';
 import {
   catalogConditions,
   cataloguePageSize,
-  fullRanges,
+  fullLists,
   resetFilterLists,
-  type FilterLists,
 } from '@/components/filters_sheet/catalog_filters';
 import { TileGrid } from '@/components/tile_grid/tile_grid';
 import { linesHeight } from '@/components/tile_grid/tile_lines';
@@ -35,11 +34,7 @@ const firstScreenTiles = 4;
 
 /** Starts the first read of a newly opened catalogue (dogs, every list at its full range). */
 export function startCatalogueRead(): void {
-  const lists = {} as FilterLists;
-  for (const [name, ids] of Object.entries(fullRanges)) {
-    lists[name as keyof FilterLists] = [...ids];
-  }
-  const conditions = catalogConditions(1, lists);
+  const conditions = catalogConditions(1, fullLists());
   startRead(catalogPetsPage(conditions, 0, cataloguePageSize)).then(
     (rows) => preloadImages(rows.slice(0, firstScreenTiles).map((r) => r.photos[0])),
     () => undefined,
@@ -173,7 +168,7 @@ export function CatalogWidget() {
                   complete={pets.complete}
                   onNearEnd={pets.more}
                   eagerPhotos
-                  onTap={(row) => nav.pushNamed('CardView', { petId: String(row.id) })}
+                  onTap={(row) => nav.pushNamed('CardView', { petId: row.id })}
                 />
               )}
             </div>

@@ -3,7 +3,7 @@ import { currentUserUid } from '@/auth/supabase_auth/auth_util';
 import { listingRows } from '@/backend/queries/pets';
 import { petInfoRows } from '@/backend/queries/pet_info';
 import { messenger } from '@/orvik/messenger';
-import { ParamType, serializeParam, TransitionInfo, useOvNavigator } from '@/orvik/nav/nav';
+import { TransitionInfo, useOvNavigator } from '@/orvik/nav/nav';
 import { useCreateModel, useSafeSetState } from '@/orvik/orvik_model';
 import { OrvikTheme } from '@/orvik/orvik_theme';
 import { OvButtonWidget } from '@/orvik/widgets/button';
@@ -131,7 +131,7 @@ export function EditFormWidget(props: EditFormWidgetProps) {
       showListingError,
     );
     if (!saved) return;
-    nav.goNamed('CardView', { petId: serializeParam(petID, ParamType.int) });
+    nav.goNamed('CardView', { petId: petID });
   };
 
   const archive = async (): Promise<void> => {

@@ -53,7 +53,7 @@ export function FavouritesWidget() {
         ) : (
           <TileGrid
             rows={pets.value}
-            onTap={(row) => nav.pushNamed('CardView', { petId: String(row.id) })}
+            onTap={(row) => nav.pushNamed('CardView', { petId: row.id })}
           />
         )}
         <div style={{ height: 400, background: '#ffffff' }} />

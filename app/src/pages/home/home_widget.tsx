@@ -14,7 +14,7 @@ import { CardTestWidget } from '@/components/card_test/card_test_widget';
 import { useLoader, useRebuild } from '@/orvik/use_loader';
 import { startRead, withEarlyRead } from '@/orvik/early_reads';
 import { ContactsWidget } from '@/components/contacts/contacts_widget';
-import { TransitionInfo, useOvNavigator } from '@/orvik/nav/nav';
+import { TransitionInfo, useOvNavigator, type RouteName } from '@/orvik/nav/nav';
 import { useCreateModel, WrapWithModel } from '@/orvik/orvik_model';
 import { OrvikTheme } from '@/orvik/orvik_theme';
 import { OvSpinner } from '@/orvik/spinner';
@@ -95,7 +95,7 @@ function RecommendedStrip({ token }: { token: number }) {
           tabIndex={0}
           onKeyDown={pressOnKey}
           data-pet-id={row.id}
-          onClick={() => nav.pushNamed('CardView', { petId: String(row.id) }, bottomToTop)}
+          onClick={() => nav.pushNamed('CardView', { petId: row.id }, bottomToTop)}
           style={{ cursor: 'pointer', flex: 'none' }}
         >
           <CardTestWidget
@@ -111,7 +111,7 @@ function RecommendedStrip({ token }: { token: number }) {
   );
 }
 
-const infoTiles: { title: string; route: string; icon: (color: string) => ReactNode }[] = [
+const infoTiles: { title: string; route: RouteName; icon: (color: string) => ReactNode }[] = [
   {
     title: 'Финансовое кураторство',
     route: 'FinanceHelp',

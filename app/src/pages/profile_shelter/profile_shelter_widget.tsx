@@ -143,10 +143,7 @@ function ShelterPets({ userID, token }: { userID: string; token: number }) {
     );
   }
   return (
-    <TileGrid
-      rows={pets.value}
-      onTap={(row) => nav.pushNamed('CardView', { petId: String(row.id) })}
-    />
+    <TileGrid rows={pets.value} onTap={(row) => nav.pushNamed('CardView', { petId: row.id })} />
   );
 }
 

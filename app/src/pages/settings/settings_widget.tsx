@@ -7,7 +7,6 @@ import {
   prepareAuthEvent,
   useOvNavigator,
 } from '@/orvik/nav/nav';
-import { ParamType, serializeParam } from '@/orvik/nav/serialization_util';
 import { useCreateModel } from '@/orvik/orvik_model';
 import { useSafeSetState } from '@/orvik/orvik_util';
 import { OvButtonWidget } from '@/orvik/widgets/button';
@@ -82,11 +81,7 @@ export function SettingsWidget({ userID, userRole }: SettingsWidgetProps) {
         {userRole === 1 && (
           <Entry
             text="Редактировать профиль"
-            onTap={() =>
-              nav.pushNamed('ProfilePrefs_2', {
-                fromSettings: serializeParam(true, ParamType.bool),
-              })
-            }
+            onTap={() => nav.pushNamed('ProfilePrefs_2', { fromSettings: true })}
           />
         )}
       </div>

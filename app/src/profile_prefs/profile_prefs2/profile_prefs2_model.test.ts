@@ -1,10 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  applySavedRow,
-  createProfilePrefs2Model,
-  saveAnswers,
-  type ProfilePrefs2Model,
-} from './profile_prefs2_model';
+import { applySavedRow, saveAnswers, ProfilePrefs2Model } from './profile_prefs2_model';
 import { UserContainmentInfoRow } from '@/backend/supabase/database/tables/user_containment_info';
 
 const h = vi.hoisted(() => ({
@@ -31,7 +26,7 @@ vi.mock('@/backend/supabase/database/database', () => ({
 vi.mock('@/auth/supabase_auth/auth_util', () => ({ currentUserUid: () => 'uid-1' }));
 
 function page(): ProfilePrefs2Model {
-  const m = createProfilePrefs2Model();
+  const m = new ProfilePrefs2Model();
   m._init();
   return m;
 }

@@ -17,10 +17,10 @@ export class ProfilePrefs2Model extends QuestionnaireModel {
   /** 0 unanswered, 1 yes, 2 no. */
   activeLifeChoice = 0;
   containmentInfo: UserContainmentInfoRow | undefined;
-  experienceTextController: TextEditingController | undefined;
-  experienceFocusNode: FocusNode | undefined;
-  aboutTextController: TextEditingController | undefined;
-  aboutFocusNode: FocusNode | undefined;
+  readonly experienceTextController = new TextEditingController();
+  readonly experienceFocusNode = new FocusNode();
+  readonly aboutTextController = new TextEditingController();
+  readonly aboutFocusNode = new FocusNode();
   /** The rows the load read. */
   loadedRows: UserContainmentInfoRow[] | undefined;
   /** The rows the save read. */
@@ -30,20 +30,11 @@ export class ProfilePrefs2Model extends QuestionnaireModel {
 
   override dispose(): void {
     super.dispose();
-    this.experienceFocusNode?.dispose();
-    this.experienceTextController?.dispose();
-    this.aboutFocusNode?.dispose();
-    this.aboutTextController?.dispose();
+    this.experienceFocusNode.dispose();
+    this.experienceTextController.dispose();
+    this.aboutFocusNode.dispose();
+    this.aboutTextController.dispose();
   }
-}
-
-export function createProfilePrefs2Model(): ProfilePrefs2Model {
-  const model = new ProfilePrefs2Model();
-  model.experienceTextController ??= new TextEditingController();
-  model.experienceFocusNode ??= new FocusNode();
-  model.aboutTextController ??= new TextEditingController();
-  model.aboutFocusNode ??= new FocusNode();
-  return model;
 }
 
 const yesNoChoice = (value: boolean | undefined): number =>
@@ -58,8 +49,8 @@ export function applySavedRow(model: ProfilePrefs2Model, row: UserContainmentInf
   model.livingPlaceChoice = row.livingPlaceId;
   model.childrenChoice = yesNoChoice(row.chlidren);
   model.activeLifeChoice = yesNoChoice(row.isUserActive);
-  (model.experienceTextController as TextEditingController).text = row.containmentExpierence ?? '';
-  (model.aboutTextController as TextEditingController).text = row.description ?? '';
+  model.experienceTextController.text = row.containmentExpierence ?? '';
+  model.aboutTextController.text = row.description ?? '';
 }
 
 /** The five answer columns as the page holds them (an unanswered yes/no clears its column). */
@@ -68,8 +59,8 @@ function answerColumns(model: ProfilePrefs2Model): HouseholdAnswers {
     living_place_id: model.livingPlaceChoice ?? null,
     chlidren: choiceYesNo(model.childrenChoice),
     is_user_active: choiceYesNo(model.activeLifeChoice),
-    containment_expierence: model.experienceTextController?.text ?? '',
-    description: model.aboutTextController?.text ?? '',
+    containment_expierence: model.experienceTextController.text,
+    description: model.aboutTextController.text,
   };
 }
 

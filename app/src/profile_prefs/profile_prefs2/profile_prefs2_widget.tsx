@@ -3,12 +3,7 @@ import { currentUserUid } from '@/auth/supabase_auth/auth_util';
 import { allLivingPlaceVariants } from '@/backend/queries/lookups';
 import type { FilterTagModel } from '@/components/filter_tag/filter_tag_model';
 import { useOvNavigator } from '@/orvik/nav/nav';
-import {
-  useCreateModel,
-  useSafeSetState,
-  type FocusNode,
-  type TextEditingController,
-} from '@/orvik/orvik_model';
+import { useCreateModel, useSafeSetState } from '@/orvik/orvik_model';
 import { useLoader } from '@/orvik/use_loader';
 import {
   ChipRow,
@@ -17,12 +12,7 @@ import {
   Question,
   QuestionnairePage,
 } from '@/components/questionnaire/chip_parts';
-import {
-  createProfilePrefs2Model,
-  loadSavedAnswers,
-  ProfilePrefs2Model,
-  saveAnswers,
-} from './profile_prefs2_model';
+import { loadSavedAnswers, ProfilePrefs2Model, saveAnswers } from './profile_prefs2_model';
 import { TextField } from '@/orvik/text_field';
 
 export interface ProfilePrefs2WidgetProps {
@@ -34,7 +24,7 @@ const maxAnswerLength = 255;
 
 /** Questionnaire page 2: the household a pet would find; stored in "user_containment_info". */
 export function ProfilePrefs2Widget({ fromSettings }: ProfilePrefs2WidgetProps) {
-  const model = useCreateModel(ProfilePrefs2Model, createProfilePrefs2Model);
+  const model = useCreateModel(ProfilePrefs2Model, () => new ProfilePrefs2Model());
   const { safeSetState, rebuildToken } = useSafeSetState();
   const nav = useOvNavigator();
 
@@ -119,8 +109,8 @@ export function ProfilePrefs2Widget({ fromSettings }: ProfilePrefs2WidgetProps) 
           maxLength={maxAnswerLength}
           id="prefs-experience"
           label="Расскажите о своем опыте содержания домашних питомцев"
-          controller={model.experienceTextController as TextEditingController}
-          focusNode={model.experienceFocusNode as FocusNode}
+          controller={model.experienceTextController}
+          focusNode={model.experienceFocusNode}
           autoFocus
         />
       </Question>
@@ -130,8 +120,8 @@ export function ProfilePrefs2Widget({ fromSettings }: ProfilePrefs2WidgetProps) 
           maxLength={maxAnswerLength}
           id="prefs-about"
           label="Расскажите немного о себе"
-          controller={model.aboutTextController as TextEditingController}
-          focusNode={model.aboutFocusNode as FocusNode}
+          controller={model.aboutTextController}
+          focusNode={model.aboutFocusNode}
           autoFocus={false}
         />
       </Question>

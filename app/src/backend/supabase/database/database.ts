@@ -3,6 +3,7 @@ export {
   SupabaseTable,
   TableQuery,
   type ColumnOf,
+  type FilterValueOf,
   type InsertValues,
   type RowFilter,
 } from './table';
