@@ -2,7 +2,14 @@
 // refused with nothing written, so one tab's save never silently undoes another's.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { account, fingerprint, signedIn, startProjectBackend, type Backend } from './backend.ts';
+import {
+  account,
+  fingerprint,
+  pet,
+  signedIn,
+  startProjectBackend,
+  type Backend,
+} from './backend.ts';
 
 const ADMIN = account('admin').id;
 const SHELTER = account('shelter').id;
@@ -26,22 +33,6 @@ afterAll(async () => {
   await stop?.();
 });
 
-const pet = (publisher: string, name: string, photos: string[] = []) => ({
-  form_id: 1,
-  name,
-  age: '2 года',
-  age_id: 2,
-  gender: 'Мальчик',
-  gender_id: 1,
-  weight_id: 1,
-  size_id: 1,
-  color_id: 1,
-  socialization_level_id: 1,
-  training_id: 1,
-  publisher_id: publisher,
-  description: '',
-  photos,
-});
 const details = (weight: string) => ({
   size: '40',
   length: '60',
@@ -78,7 +69,7 @@ describe('saving a listing with the version its form opened', () => {
     // Tab A saves a new name and two photos.
     const a = await admin.rpc('save_listing', {
       listing: id,
-      pet: pet(ADMIN, 'Из вкладки A', ['https://x/a0.png', 'https://x/a1.png']),
+      pet: { ...pet(ADMIN, 'Из вкладки A'), photos: ['https://x/a0.png', 'https://x/a1.png'] },
       details: details('2'),
       expected_version: opened,
     });
