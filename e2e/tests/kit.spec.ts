@@ -86,6 +86,8 @@ test.describe('full-screen image view', () => {
     await page.getByRole('img', { name: 'photo 0' }).click();
     const close = page.getByRole('button', { name: 'Закрыть' });
     await expect(close).toBeVisible();
+    // The viewer has slid in and centred its picture: a gesture before that is undone by it.
+    await settled(page);
     return close;
   }
 
