@@ -64,3 +64,20 @@ export async function lookupName(table: string, id: number): Promise<string> {
   if (error) throw error;
   return (data as { name: string }).name;
 }
+
+/** A listing's "pets" columns as the listing form writes them, every lookup at its first row. */
+export const listingRecord = (publisherId: string | null, name: string) => ({
+  form_id: 1,
+  name,
+  age: '3 года',
+  age_id: 2,
+  gender: 'Мальчик',
+  gender_id: 1,
+  weight_id: 1,
+  size_id: 1,
+  color_id: 1,
+  socialization_level_id: 1,
+  training_id: 1,
+  publisher_id: publisherId,
+  photos: [] as string[],
+});

@@ -1,7 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { backendUrl, demoAccount, serviceClient } from '../support/backend.ts';
 import { button, pickFiles, signIn, snack, type PickedFile } from '../support/flows.ts';
-import { corruptPng, png } from '../support/fixtures.ts';
+import { corruptPng, listingRecord, png } from '../support/fixtures.ts';
 import { followRequests, settled } from '../support/waits.ts';
 
 // Every action that reaches the backend ends with something the user sees, also when the
@@ -66,22 +66,7 @@ const photo = (name: string, paddingBytes = 0) => ({
 async function listingOfAdmin(name: string, description = ''): Promise<number> {
   const { data, error } = await db
     .from('pets')
-    .insert({
-      form_id: 1,
-      name,
-      age: '3 года',
-      age_id: 2,
-      gender: 'Мальчик',
-      gender_id: 1,
-      weight_id: 1,
-      size_id: 1,
-      color_id: 1,
-      socialization_level_id: 1,
-      training_id: 1,
-      publisher_id: admin.id,
-      description,
-      photos: [],
-    })
+    .insert({ ...listingRecord(admin.id, name), description })
     .select('id')
     .single();
   if (error) throw error;

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { serviceClient } from '../support/backend.ts';
+import { listingRecord } from '../support/fixtures.ts';
 import { imageCacheKeys } from '../support/flows.ts';
 import { followRequests, settled as settle } from '../support/waits.ts';
 
@@ -71,19 +72,13 @@ test.describe('a catalogue longer than one read of the backend', () => {
     if (error) throw error;
     const base = Date.parse('2001-01-01T00:00:00Z');
     const rows = Array.from({ length: extra }, (_, i) => ({
+      ...listingRecord(
+        (sample as { publisher_id: string | null }).publisher_id,
+        `Длинный список ${i + 1}`,
+      ),
       created_at: new Date(base - i * 60_000).toISOString(),
-      form_id: 1,
-      name: `Длинный список ${i + 1}`,
       age: '2 года',
       age_id: 1,
-      gender: 'Мальчик',
-      gender_id: 1,
-      weight_id: 1,
-      size_id: 1,
-      color_id: 1,
-      socialization_level_id: 1,
-      training_id: 1,
-      publisher_id: (sample as { publisher_id: string | null }).publisher_id,
       photos: (sample as { photos: string[] }).photos.slice(0, 1),
     }));
     for (let i = 0; i < rows.length; i += 250) {
