@@ -8,9 +8,9 @@ import {
   fingerprint,
   guestClient,
   pet,
-  signedIn,
   startProjectBackend,
   type Backend,
+  demoClients,
 } from './backend.ts';
 
 type Who = 'guest' | 'user' | 'other' | 'shelter' | 'admin';
@@ -32,10 +32,7 @@ const as = {} as Record<Who | 'newbie', SupabaseClient>;
 beforeAll(async () => {
   ({ backend, stop } = await startProjectBackend());
   as.guest = guestClient(backend);
-  for (const key of ['admin', 'shelter', 'user'] as const) {
-    const a = account(key);
-    as[key] = await signedIn(backend, a.email, a.password);
-  }
+  Object.assign(as, await demoClients(backend));
   as.other = await bareAccount(backend, OTHER, 'other@ostrel.test');
   as.newbie = await bareAccount(backend, NEWBIE, 'newbie@ostrel.test');
   // Listings without details, as after a failed second step of publishing.

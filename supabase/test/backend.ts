@@ -109,6 +109,18 @@ export async function signedIn(
   return client;
 }
 
+/** Clients signed in as each demo account. */
+export async function demoClients(
+  backend: Backend,
+): Promise<Record<'admin' | 'shelter' | 'user', SupabaseClient>> {
+  const clients = {} as Record<'admin' | 'shelter' | 'user', SupabaseClient>;
+  for (const key of ['admin', 'shelter', 'user'] as const) {
+    const a = account(key);
+    clients[key] = await signedIn(backend, a.email, a.password);
+  }
+  return clients;
+}
+
 /** A confirmed account that has no app rows yet, as right after sign-up. */
 export async function bareAccount(
   backend: Backend,

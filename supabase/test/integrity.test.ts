@@ -16,9 +16,9 @@ import {
   migrationsDir,
   pet,
   projectOptions,
-  signedIn,
   startProjectBackend,
   type Backend,
+  demoClients,
 } from './backend.ts';
 
 const ADMIN = account('admin').id;
@@ -33,10 +33,7 @@ const as = {} as Record<'guest' | 'admin' | 'shelter' | 'user' | 'person', Supab
 beforeAll(async () => {
   ({ backend, stop } = await startProjectBackend());
   as.guest = guestClient(backend);
-  for (const key of ['admin', 'shelter', 'user'] as const) {
-    const a = account(key);
-    as[key] = await signedIn(backend, a.email, a.password);
-  }
+  Object.assign(as, await demoClients(backend));
   as.person = await bareAccount(backend, PERSON, 'person@ostrel.test');
 }, 120_000);
 

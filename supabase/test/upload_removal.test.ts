@@ -2,7 +2,7 @@
 // objects that nothing uses, and nothing else.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { account, signedIn, startProjectBackend, type Backend } from './backend.ts';
+import { account, startProjectBackend, type Backend, demoClients } from './backend.ts';
 
 let backend: Backend;
 let stop: () => Promise<void>;
@@ -10,10 +10,7 @@ const as = {} as Record<'admin' | 'shelter' | 'user', SupabaseClient>;
 
 beforeAll(async () => {
   ({ backend, stop } = await startProjectBackend());
-  for (const key of ['admin', 'shelter', 'user'] as const) {
-    const a = account(key);
-    as[key] = await signedIn(backend, a.email, a.password);
-  }
+  Object.assign(as, await demoClients(backend));
 }, 120_000);
 
 afterAll(async () => {
