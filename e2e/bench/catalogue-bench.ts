@@ -43,7 +43,10 @@ const phaseMark = 'ov-startup-phase';
 const stand = startStand(backendPort, appPort);
 const { appUrl } = stand;
 
-async function addPets(): Promise<{ lastPetId: number; firstPetId: number }> {
+async function addPets(): Promise<{
+  lastPetId: number;
+  firstPet: { id: number; photos: string[] };
+}> {
   const { serviceClient } = await import('../support/backend.ts');
   const db = serviceClient();
   const { data: photos, error } = await db.from('pets').select('photos').eq('form_id', 1);
@@ -86,13 +89,16 @@ async function addPets(): Promise<{ lastPetId: number; firstPetId: number }> {
   if (lastError) throw lastError;
   const { data: first, error: firstError } = await db
     .from('pets')
-    .select('id')
+    .select('id, photos')
     .eq('form_id', 1)
     .order('created_at', { ascending: false })
     .limit(1)
     .single();
   if (firstError) throw firstError;
-  return { lastPetId: (last as { id: number }).id, firstPetId: (first as { id: number }).id };
+  return {
+    lastPetId: (last as { id: number }).id,
+    firstPet: first as { id: number; photos: string[] },
+  };
 }
 
 // The pet card's first photo on a visit after one that cached it: when the start-up spinner
@@ -122,32 +128,24 @@ interface CardNumbers {
   photoBytesFromNetwork?: number;
 }
 
-async function cardSecondVisit(context: BrowserContext, petId: number): Promise<CardNumbers> {
+async function cardSecondVisit(
+  context: BrowserContext,
+  petId: number,
+  photos: readonly string[],
+): Promise<CardNumbers> {
   const url = `${appUrl}/cardView?petId=${petId}`;
   const first = await context.newPage();
   await first.goto(url);
   await first.locator('img[data-cache]').first().waitFor({ timeout: 60_000 });
-  // Until the cache worker has written its copy of the index with the card's photos.
-  await first.waitForFunction(
-    async () => {
-      const root = await navigator.storage.getDirectory();
-      const dir = await root.getDirectoryHandle('image_cache').catch(() => null);
-      const file = await dir?.getFileHandle('index.json').catch(() => null);
-      const img = document.querySelector('img[data-cache]');
-      const shown = img?.getAttribute('data-cache') === 'blob';
-      // The worker may be rewriting the file right now: then look again.
-      const text =
-        shown && file
-          ? await file
-              .getFile()
-              .then((f) => f.text())
-              .catch(() => '')
-          : '';
-      return text.length > 2;
-    },
-    undefined,
-    { timeout: 30_000, polling: 250 },
-  );
+  // Until the cache worker lists the card's photos in its copy of the index. (A predicate
+  // run in the page cannot wait for this: a returned promise counts as true at once.)
+  const { imageCacheKeys } = await import('../support/flows.ts');
+  for (let until = Date.now() + 30_000; ;) {
+    const keys = await imageCacheKeys(first).catch((): string[] => []);
+    if (photos.every((p) => keys.includes(p))) break;
+    if (Date.now() > until) throw new Error('the card never reached the image cache');
+    await new Promise((r) => setTimeout(r, 250));
+  }
   await first.close();
   const again = await context.newPage();
   await again.addInitScript(cardProbe);
@@ -265,7 +263,7 @@ async function filtersSheetMs(context: BrowserContext, url: string): Promise<num
 async function main(): Promise<void> {
   console.log(`backend ${stand.backendUrl}, app ${appUrl}, work dir ${stand.work}`);
   await stand.backendReady;
-  const { lastPetId, firstPetId } = await addPets();
+  const { lastPetId, firstPet } = await addPets();
   await stand.appReady();
 
   const executablePath = findChromium();
@@ -409,7 +407,7 @@ async function main(): Promise<void> {
 
     // One tab at a time, as on a phone: the image cache's files belong to one page's worker.
     await page.close();
-    const card = await cardSecondVisit(context, firstPetId);
+    const card = await cardSecondVisit(context, firstPet.id, firstPet.photos);
 
     const whileScrolling = numbers.longTasks.filter((t) => t.start >= before);
     const over200 = whileScrolling.filter((t) => t.duration > targets.longTaskMs);
