@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import type { Query } from '@/backend/queries/query';
+import { answerOf, watchAnswer } from './answered';
 
 /** How a loader treats a failure of a read issued after a result was shown. */
 export interface LoaderOptions {
@@ -23,7 +24,10 @@ function useRead<T>(
   options: LoaderOptions,
 ): Read<T> {
   const key = query === null ? null : `${query.key}#${String(token)}`;
-  const [shown, setShown] = useState<{ value: T } | undefined>(undefined);
+  // A read already answered shows in the first render.
+  const [shown, setShown] = useState<{ value: T } | undefined>(() => query?.answered?.());
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
   const runRef = useRef(query?.run);
   runRef.current = query?.run;
   const keepRef = useRef(options.keepOnFailure === true);
@@ -40,6 +44,8 @@ function useRead<T>(
         // the part has gone changes nothing: React drops its update.)
         if (seq < landed.current) return;
         landed.current = seq;
+        // The answer shown already (taken at the first render) changes nothing.
+        if (shownRef.current?.value === value) return;
         setShown({ value });
       },
       (error: unknown) => {
@@ -159,5 +165,6 @@ export function useCachedLoader<T>(promise: Promise<T>): { value: T } | undefine
     key = `cached:${String(++promiseCount)}`;
     promiseKeys.set(promise, key);
   }
-  return useLoader({ key, run: () => promise }, 0);
+  watchAnswer(promise);
+  return useLoader({ key, run: () => promise, answered: () => answerOf(promise) }, 0);
 }
