@@ -104,7 +104,12 @@ async function measure(url: string, signedIn: boolean, appUrl: string): Promise<
       if (a.errorMessage && scored.has(a.id)) console.error(`${url}: ${a.id}: ${a.errorMessage}`);
     }
     if (process.env.BENCH_VERBOSE) {
-      for (const id of ['lcp-breakdown-insight', 'lcp-discovery-insight', 'network-requests'])
+      for (const id of [
+        'lcp-breakdown-insight',
+        'lcp-discovery-insight',
+        'network-requests',
+        'layout-shifts',
+      ])
         console.error(`${url}: ${id} ${JSON.stringify(audits[id]?.details ?? null)}`);
     }
     const value = (id: string) => audits[id]?.numericValue ?? NaN;

@@ -82,6 +82,31 @@ test.describe('home screen', () => {
     expect(await tileWidth()).toBeCloseTo(155, 0);
   });
 
+  test('the strip drawn at the end of the start-up phase takes the new width without moving', async ({
+    page,
+  }) => {
+    await signIn(page, user);
+    // A width stored on another screen: the first build already draws the tiles in this one's.
+    await page.evaluate(() => localStorage.setItem('ov_CardWidth', '175.0'));
+    await page.addInitScript(() => {
+      const w = window as unknown as { shifts: number };
+      w.shifts = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.shifts += (e as unknown as { value: number }).value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.goto('/home');
+    await expect(page.getByTestId('recommended').getByTestId('pet-tile').first()).toBeVisible();
+    await settled(page);
+    expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBe(0);
+    const tile = await page
+      .getByTestId('recommended')
+      .getByTestId('pet-tile')
+      .first()
+      .boundingBox();
+    expect(tile?.width).toBeCloseTo(171, 0);
+  });
+
   test('the administrator sees the unseen mark while its flag is true', async ({ page }) => {
     const setFlag = async (status: boolean) => {
       const { error } = await db.from('isActiveRequest').update({ status }).eq('id', admin.id);
