@@ -190,49 +190,36 @@ test('a photo already on disk shows while the cache engine is still starting', a
 });
 
 // The screen at the address has its code by the end of the start-up phase: it replaces the
-// spinner in one go, with no second spinner while its code would still load, and a read
-// that answered during the phase is drawn in that same go (no frame of the screen without it).
+// spinner in one go, with no second spinner while its code would still load.
 test.describe('the first screen follows the start-up spinner directly', () => {
-  const spinnersAndScreen = (screen: string, frame: string) => `
-    window.__startup = { spinners: 0, screenWhileSpinner: false, frameWithoutScreen: false };
+  const spinnersAndScreen = (screen: string) => `
+    window.__startup = { spinners: 0, screenWhileSpinner: false };
     new MutationObserver(() => {
       const s = window.__startup;
       const spinners = document.querySelectorAll('[data-testid="startup-spinner"]');
       for (const spinner of spinners) {
         if (!spinner.__counted) { spinner.__counted = true; s.spinners++; }
       }
-      const drawn = document.querySelector(${JSON.stringify(screen)});
-      if (spinners.length > 0 && drawn) s.screenWhileSpinner = true;
-      if (!drawn && document.querySelector(${JSON.stringify(frame)})) s.frameWithoutScreen = true;
+      if (spinners.length > 0 && document.querySelector(${JSON.stringify(screen)})) s.screenWhileSpinner = true;
     }).observe(document, { childList: true, subtree: true });
   `;
   const cases = [
-    {
-      name: 'catalogue',
-      path: '/catalog?from=test',
-      screen: '[data-pet-id]',
-      frame: '[data-testid="catalog"]',
-    },
-    { name: 'sign-in', path: '/', screen: 'input[type="password"]', frame: 'form' },
-    {
-      name: 'pet card',
-      path: 'card',
-      screen: '[data-testid="shelter-box"]',
-      frame: '[data-testid="card-view"]',
-    },
+    { name: 'catalogue', path: '/catalog?from=test', screen: '[data-pet-id]' },
+    { name: 'sign-in', path: '/', screen: 'input[type="password"]' },
+    { name: 'pet card', path: 'card', screen: '[data-testid="card-view"]' },
   ];
   for (const c of cases) {
     test(c.name, async ({ page }) => {
       const path =
         c.path === 'card' ? `/cardView?petId=${(await newestPetWithPhotos()).id}` : c.path;
-      await page.addInitScript(spinnersAndScreen(c.screen, c.frame));
+      await page.addInitScript(spinnersAndScreen(c.screen));
       await page.goto(path);
       await expect(page.locator(c.screen).first()).toBeVisible();
       await expect(page.getByTestId('startup-spinner')).toHaveCount(0);
       const seen = await page.evaluate(
         () => (window as unknown as { __startup: { spinners: number } }).__startup,
       );
-      expect(seen).toEqual({ spinners: 1, screenWhileSpinner: false, frameWithoutScreen: false });
+      expect(seen).toEqual({ spinners: 1, screenWhileSpinner: false });
     });
   }
 });

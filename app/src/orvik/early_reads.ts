@@ -1,7 +1,6 @@
 // Reads started before their screen is shown (while the start-up phase lasts), handed over
 // to the screen's first read of the same thing, so that the screen does not read it again.
 import type { Query } from '@/backend/queries/query';
-import { answerOf, watchAnswer } from './answered';
 
 const keepMs = 10_000;
 const started = new Map<string, { answer: Promise<unknown>; at: number }>();
@@ -14,33 +13,22 @@ export function startRead<T>(query: Query<T>): Promise<T> {
   const { key } = query;
   const running = started.get(key);
   if (running) return running.answer as Promise<T>;
-  const answer = watchAnswer(query.run());
+  const answer = query.run();
   // Nobody may take it; a failure then must not surface as unhandled.
   answer.catch(() => undefined);
   started.set(key, { answer, at: Date.now() });
   return answer;
 }
 
-function fresh(key: string): Promise<unknown> | undefined {
-  const early = started.get(key);
-  return early && Date.now() - early.at < keepMs ? early.answer : undefined;
-}
-
 /** The early read of the query when there is a fresh one (taken once), else the query run now. */
 export function takeRead<T>(query: Query<T>): Promise<T> {
-  const early = fresh(query.key);
+  const early = started.get(query.key);
   started.delete(query.key);
-  return (early as Promise<T> | undefined) ?? query.run();
+  if (early && Date.now() - early.at < keepMs) return early.answer as Promise<T>;
+  return query.run();
 }
 
-/** The query, answered by its early read when there is one (at once, when it has answered). */
+/** The query, answered by its early read when there is one. */
 export function withEarlyRead<T>(query: Query<T>): Query<T> {
-  return {
-    key: query.key,
-    run: () => takeRead(query),
-    answered: () => {
-      const early = fresh(query.key);
-      return early && (answerOf(early) as { value: T } | undefined);
-    },
-  };
+  return { key: query.key, run: () => takeRead(query) };
 }

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import type { Query } from '@/backend/queries/query';
-import { answerOf, watchAnswer } from './answered';
 
 /** How a loader treats a failure of a read issued after a result was shown. */
 export interface LoaderOptions {
@@ -24,10 +23,7 @@ function useRead<T>(
   options: LoaderOptions,
 ): Read<T> {
   const key = query === null ? null : `${query.key}#${String(token)}`;
-  // A read already answered shows in the first render.
-  const [shown, setShown] = useState<{ value: T } | undefined>(() => query?.answered?.());
-  const shownRef = useRef(shown);
-  shownRef.current = shown;
+  const [shown, setShown] = useState<{ value: T } | undefined>(undefined);
   const runRef = useRef(query?.run);
   runRef.current = query?.run;
   const keepRef = useRef(options.keepOnFailure === true);
@@ -44,8 +40,6 @@ function useRead<T>(
         // the part has gone changes nothing: React drops its update.)
         if (seq < landed.current) return;
         landed.current = seq;
-        // The answer shown already (taken at the first render) changes nothing.
-        if (shownRef.current?.value === value) return;
         setShown({ value });
       },
       (error: unknown) => {
@@ -165,6 +159,5 @@ export function useCachedLoader<T>(promise: Promise<T>): { value: T } | undefine
     key = `cached:${String(++promiseCount)}`;
     promiseKeys.set(promise, key);
   }
-  watchAnswer(promise);
-  return useLoader({ key, run: () => promise, answered: () => answerOf(promise) }, 0);
+  return useLoader({ key, run: () => promise }, 0);
 }

@@ -5,8 +5,6 @@
 export interface Query<T> {
   readonly key: string;
   readonly run: () => Promise<T>;
-  /** The answer `run` would give, when it is already at hand (a read started earlier). */
-  readonly answered?: () => { value: T } | undefined;
 }
 
 /** The query of `resource` with these arguments; distinct arguments make distinct keys. */

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { FaIcon } from '@/orvik/widgets/fa_icon';
 import { faDog, faUserGroup } from '@fortawesome/free-solid-svg-icons';
 import ChatBubbleIcon from '@material-symbols/svg-400/outlined/chat_bubble.svg?react';
@@ -142,11 +142,11 @@ export function HomeWidget() {
   const theme = OrvikTheme.of();
   const state = useOvAppState();
 
-  // The tiles of every list take this width from now on. Set before the first build: the
-  // strip's tiles may be drawn in it (from the start-up read) and would move.
-  useState(() => (state.CardWidth = (window.innerWidth - 48) / 2));
-  // After the first frame the screen builds again, and with it its reads.
-  useEffect(rebuild, [rebuild]);
+  useEffect(() => {
+    // The tiles of every list take this width from now on.
+    state.CardWidth = (window.innerWidth - 48) / 2;
+    rebuild();
+  }, [state, rebuild]);
 
   const isAdmin = loggedIn() && currentUserUid() === adminUserId;
   const heading = manrope(20, 700);
