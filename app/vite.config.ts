@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import svgr from 'vite-plugin-svgr';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompressed } from './scripts/precompressed';
 
 export default defineConfig({
   // `@/…` is app/src, for every import that leaves its own folder.
@@ -10,6 +11,7 @@ export default defineConfig({
   plugins: [
     react(),
     svgr(),
+    precompressed(),
     VitePWA({
       strategies: 'generateSW',
       registerType: 'autoUpdate',

@@ -278,3 +278,34 @@ test("the contact form's code loads when its dialog opens, not with the pet card
   await expect(page.getByTestId('contact-form').getByLabel('Номер телефона')).toBeVisible();
   expect(formCode).toHaveLength(1);
 });
+
+test('scripts and styles come brotli-compressed to a browser that takes it, gzip to others', async ({
+  page,
+  request,
+}) => {
+  const encodings = new Map<string, string | undefined>();
+  page.on('response', (r) => {
+    const { pathname } = new URL(r.url());
+    if (/^\/assets\/.+\.(js|css)$/.test(pathname)) {
+      const length = Number(r.headers()['content-length'] ?? Infinity);
+      if (length > 0) encodings.set(pathname, r.headers()['content-encoding']);
+    }
+  });
+  await page.goto('/login');
+  await expect(page.getByRole('button', { name: 'Войти', exact: true })).toBeVisible();
+  // Files under a kilobyte go as they are; every other one is brotli.
+  const compressed = [...encodings].filter(([, e]) => e !== undefined);
+  expect(compressed.length).toBeGreaterThan(2);
+  expect(compressed.filter(([, e]) => e !== 'br')).toEqual([]);
+  const entry = compressed[0]?.[0] as string;
+
+  const gzip = await request.get(entry, { headers: { 'Accept-Encoding': 'gzip' } });
+  expect(gzip.headers()['content-encoding']).toBe('gzip');
+  const br = await request.get(entry, { headers: { 'Accept-Encoding': 'br' } });
+  const again = await request.get(entry, {
+    headers: { 'Accept-Encoding': 'br', 'If-None-Match': br.headers().etag ?? '' },
+  });
+  expect(again.status()).toBe(304);
+  // Both decode to the same script.
+  expect((await br.body()).equals(await gzip.body())).toBe(true);
+});

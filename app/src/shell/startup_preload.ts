@@ -15,7 +15,9 @@ import cats from '@/assets/images/catalogue/12ra8__.png';
 
 // The pictures each first screen draws from the app's own files.
 const loginPictures = [logo];
-const homePictures = [paws, homeVector, homeSara];
+// Signed in, the strip of pets comes first and the paws card is below the first view.
+const homePictures = [homeVector, homeSara];
+const guestHomePictures = [...homePictures, paws];
 const cataloguePictures = [dogs, cats];
 
 // Both screens draw only their heading in this face.
@@ -56,7 +58,7 @@ const tabShell = () => void S.NavBarPage.preload();
 function home(signedIn: boolean): void {
   tabShell();
   void S.HomeWidget.preload();
-  preloadImages(homePictures);
+  preloadImages(signedIn ? homePictures : guestHomePictures);
   if (signedIn)
     void import('@/pages/home/home_widget').then((m) =>
       m.startRecommendedRead(OvAppState.instance),
