@@ -339,16 +339,30 @@ async function main(): Promise<void> {
       let scroller: HTMLElement | null = grid.parentElement;
       while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY))
         scroller = scroller.parentElement;
-      if (!scroller) return { steps: 0, atEnd: false };
+      if (!scroller)
+        return { steps: 0, atEnd: false, tilesAtStop: 0, scrollTop: 0, scrollHeight: 0 };
       let steps = 0;
       const selector = `[data-pet-id="${lastId}"]`;
-      while (document.querySelector(selector) === null && steps < 40_000) {
+      // A list that stops growing at its end is reported, not waited for.
+      let lastGrowth = performance.now();
+      let height = scroller.scrollHeight;
+      while (document.querySelector(selector) === null && performance.now() - lastGrowth < 20_000) {
         scroller.scrollBy(0, 300);
         steps++;
         await new Promise((r) => requestAnimationFrame(() => r(null)));
+        if (scroller.scrollHeight !== height) {
+          height = scroller.scrollHeight;
+          lastGrowth = performance.now();
+        }
       }
       await new Promise((r) => setTimeout(r, 500));
-      return { steps, atEnd: document.querySelector(selector) !== null };
+      return {
+        steps,
+        atEnd: document.querySelector(selector) !== null,
+        tilesAtStop: document.querySelectorAll('[data-pet-id]').length,
+        scrollTop: Math.round(scroller.scrollTop),
+        scrollHeight: scroller.scrollHeight,
+      };
     }, lastPetId);
     const numbers = await page.evaluate(
       () => (window as unknown as { __bench: PageNumbers }).__bench,
@@ -420,6 +434,7 @@ async function main(): Promise<void> {
       inAppLastVisibleTileMs: Math.round((inAppNumbers.lastVisibleTile ?? NaN) - tapAt),
       scrollSteps: scrolled.steps,
       reachedEnd: scrolled.atEnd,
+      ...(scrolled.atEnd ? {} : { stoppedAt: scrolled }),
       readsPerOpening: timeline.petReads.filter((r) => r.first).length,
       pageReadsWhileScrolling: timeline.petReads.filter((r) => !r.first).length,
       firstReadWireBytes: firstRead.wireBytes,
