@@ -3,7 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import svgr from 'vite-plugin-svgr';
 import { VitePWA } from 'vite-plugin-pwa';
-import { precompressed } from './scripts/precompressed';
+import { precompressed } from './scripts/precompressed.ts';
 
 export default defineConfig({
   // `@/…` is app/src, for every import that leaves its own folder.

@@ -19,29 +19,29 @@ const authStreams = import('@/auth/supabase_auth/auth_streams');
 let router: OvRouter | undefined;
 let started = false;
 
-function theRouter(): OvRouter {
-  if (!router) {
-    router = createRouter(AppStateNotifier.instance, routes);
-    router.start();
-  }
+// Once for the process, when the root view's state starts (before its first build): the
+// router, the user streams and the start-up phase's timer. The subscriptions are never
+// cancelled.
+function startRootView(): OvRouter {
+  if (router) return router;
+  const notifier = AppStateNotifier.instance;
+  router = createRouter(notifier, routes);
+  router.start();
+  void authStreams.then(({ jwtTokenStream, ostrelSupabaseUserStream }) => {
+    ostrelSupabaseUserStream().subscribe((user) => notifier.update(user));
+    jwtTokenStream.subscribe(() => undefined);
+  });
+  setTimeout(() => notifier.stopShowingSplashImage(), startupPhaseMs);
+  performance.mark(startupPhaseMark);
   return router;
 }
 
 export function MyApp() {
-  const [r] = useState(theRouter);
-  // Before the first paint: the phase's second counts from when the root view starts.
+  const [r] = useState(startRootView);
   useLayoutEffect(() => {
     document.title = 'Ostrel';
-    // Started once for the process; the subscriptions are never cancelled.
     if (started) return;
     started = true;
-    const notifier = AppStateNotifier.instance;
-    void authStreams.then(({ jwtTokenStream, ostrelSupabaseUserStream }) => {
-      ostrelSupabaseUserStream().subscribe((user) => notifier.update(user));
-      jwtTokenStream.subscribe(() => undefined);
-    });
-    setTimeout(() => notifier.stopShowingSplashImage(), startupPhaseMs);
-    performance.mark(startupPhaseMark);
     // Right after the spinner's first paint: the preloading has a second to finish.
     const location = window.location.pathname + window.location.search;
     setTimeout(() => preloadFor(location, startedSignedIn()), 0);
