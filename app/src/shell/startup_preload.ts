@@ -17,7 +17,7 @@ import cats from '@/assets/images/catalogue/12ra8__.png';
 const loginPictures = [logo];
 // Signed in, the strip of pets comes first and the paws card is below the first view.
 const homePictures = [homeVector, homeSara];
-const guestHomePictures = [...homePictures, paws];
+const guestHomePictures = [paws, ...homePictures];
 const cataloguePictures = [dogs, cats];
 
 // Both screens draw only their heading in this face.
