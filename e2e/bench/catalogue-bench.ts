@@ -213,12 +213,11 @@ interface PageNumbers {
 
 async function signInThroughForm(context: BrowserContext): Promise<void> {
   const { demoAccount } = await import('../support/backend.ts');
+  const { fillSignIn } = await import('../support/flows.ts');
   const account = demoAccount('user');
   const page = await context.newPage();
   await page.goto(`${appUrl}/login`);
-  await page.getByLabel('Электронная почта', { exact: true }).fill(account.email);
-  await page.getByLabel('Пароль', { exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  await fillSignIn(page, account);
   await page.waitForURL((u) => !u.pathname.startsWith('/login'), { timeout: 30_000 });
   await page.close();
 }

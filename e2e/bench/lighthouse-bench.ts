@@ -48,15 +48,14 @@ const median = (xs: number[]): number => {
 
 async function signIn(port: number, appUrl: string): Promise<void> {
   const { demoAccount } = await import('../support/backend.ts');
+  const { fillSignIn } = await import('../support/flows.ts');
   const account = demoAccount('user');
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   const context = browser.contexts()[0];
   if (!context) throw new Error('the browser has no default context');
   const page = await context.newPage();
   await page.goto(`${appUrl}/login`);
-  await page.getByLabel('Электронная почта', { exact: true }).fill(account.email);
-  await page.getByLabel('Пароль', { exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  await fillSignIn(page, account);
   await page.waitForURL((u) => !u.pathname.startsWith('/login'), { timeout: 30_000 });
   // Keep the session only: the measured load starts with no service worker and empty caches,
   // as a guest's does.
