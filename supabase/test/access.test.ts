@@ -666,9 +666,17 @@ const writes: WriteCase[] = [
     name: 'an account changes its avatar',
     who: 'user',
     tables: [],
-    run: (db) => db.from('users').update({ avatar_url: 'http://x/a.png' }).eq('id', USER),
+    run: async (db) => {
+      const name = `pics/avatar-${Date.now()}.png`;
+      const up = await db.storage
+        .from('UsersAvatars')
+        .upload(name, new Uint8Array([1]), { contentType: 'image/png' });
+      if (up.error) return up;
+      const url = db.storage.from('UsersAvatars').getPublicUrl(name).data.publicUrl;
+      return db.from('users').update({ avatar_url: url }).eq('id', USER);
+    },
     allowed: true,
-    check: `select avatar_url = 'http://x/a.png' as ok from public.users where id = '${USER}'`,
+    check: `select avatar_url like '%/UsersAvatars/pics/avatar-%.png' as ok from public.users where id = '${USER}'`,
   },
   {
     name: "nobody changes someone else's avatar",

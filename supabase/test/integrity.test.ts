@@ -359,9 +359,10 @@ describe('bounded input', () => {
 });
 
 describe('avatar addresses', () => {
+  // Only the account's own uploads pass (see guarded_writes.test.ts), so every case is refused.
   const cases: [string, boolean][] = [
-    ['https://cdn.example.org/UsersAvatars/pics/1.png', true],
-    ['HTTP://127.0.0.1:54321/storage/v1/object/public/UsersAvatars/pics/2.png', true],
+    ['https://cdn.example.org/UsersAvatars/pics/1.png', false],
+    ['HTTP://127.0.0.1:54321/storage/v1/object/public/UsersAvatars/pics/2.png', false],
     ['javascript:alert(1)', false],
     ['JavaScript:alert(document.cookie)', false],
     ['data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==', false],
@@ -385,7 +386,7 @@ describe('avatar addresses', () => {
     if (allowed) {
       expect(r.error).toBeNull();
     } else {
-      expect([r.status, r.error?.code]).toEqual([400, '23514']);
+      expect([r.status, r.error?.code]).toEqual([403, '42501']);
       expect(await fingerprint(backend, 'public.users')).toBe(before);
     }
   });
@@ -422,19 +423,23 @@ describe('upload folders', () => {
 });
 
 describe("a deleted account's token", () => {
-  it('is refused by REST, Storage and Auth', async () => {
+  it('reaches the policies of REST and Storage, which refuse its writes; Auth refuses it', async () => {
     const id = 'b0000000-0000-4000-8000-0000000000c3';
     const db = await bareAccount(backend, id, 'deleted@ostrel.test');
     expect((await db.from('pets').select('id').limit(1)).error).toBeNull();
     await backend.sql(`delete from auth.users where id = $1`, [id]);
-    const before = await Promise.all(
-      ['public.pet_requests', 'storage.objects'].map((t) => fingerprint(backend, t)),
-    );
+    const tables = ['public.pet_requests', 'public.users', 'public.favourites', 'storage.objects'];
+    const before = await Promise.all(tables.map((t) => fingerprint(backend, t)));
 
+    // Hosted services check only the token's signature and times.
     const read = await db.from('pets').select('id').limit(1);
-    expect([read.status, read.error?.code]).toEqual([401, 'PGRST301']);
-    const write = await db.from('pet_requests').insert({ pet_id: 6, phone: '+7 (900) 000-00-09' });
-    expect(write.status).toBe(401);
+    expect([read.status, read.data]).toEqual([200, [{ id: expect.any(Number) as number }]]);
+    const writes = await Promise.all([
+      db.from('pet_requests').insert({ pet_id: 6, phone: '+7 (900) 000-00-09' }),
+      db.from('users').insert({ id, name: 'Призрак' }),
+      db.from('favourites').insert({ user_id: id, pet_id: 6 }),
+    ]);
+    expect(writes.map((w) => [w.status, w.error?.code])).toEqual(Array(3).fill([403, '42501']));
     const upload = await db.storage
       .from('UsersAvatars')
       .upload(`pics/${Date.now()}.png`, new Uint8Array([1]), { contentType: 'image/png' });
@@ -442,11 +447,7 @@ describe("a deleted account's token", () => {
     const user = await db.auth.getUser();
     expect(user.error).toMatchObject({ status: 403, code: 'user_not_found' });
 
-    expect(
-      await Promise.all(
-        ['public.pet_requests', 'storage.objects'].map((t) => fingerprint(backend, t)),
-      ),
-    ).toEqual(before);
+    expect(await Promise.all(tables.map((t) => fingerprint(backend, t)))).toEqual(before);
   });
 });
 
