@@ -16,8 +16,6 @@ export interface Settings {
   storageDir: string;
 }
 
-const ACCOUNT_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
 export class Context {
   private cache: SchemaCache | undefined;
   private loading: Promise<SchemaCache> | undefined;
@@ -34,17 +32,6 @@ export class Context {
   async schema(): Promise<SchemaCache> {
     if (this.cache && !this.dirty) return this.cache;
     return this.reload();
-  }
-
-  /**
-   * Whether the account a signed token names no longer exists: its signature and times still
-   * hold after the account was deleted, so every service asks the database.
-   */
-  async accountGone(claims: Readonly<Record<string, unknown>>): Promise<boolean> {
-    const sub = claims.sub;
-    if (typeof sub !== 'string' || !ACCOUNT_ID.test(sub)) return false;
-    const rows = await this.db.query(`SELECT 1 FROM auth.users WHERE id = $1::uuid`, [sub]);
-    return rows.length === 0;
   }
 
   markDirty() {

@@ -53,6 +53,40 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   });
 }
 
+// Headers through which a gateway names the client; any the client sent itself are dropped.
+const FORWARDING = new Set([
+  'forwarded',
+  'x-forwarded-for',
+  'x-real-ip',
+  'cf-connecting-ip',
+  'true-client-ip',
+  'x-client-ip',
+  'x-forwarded-host',
+  'x-forwarded-proto',
+]);
+
+/**
+ * The request headers as the database sees them (`request.headers`): names lowercased, repeats
+ * joined, and the client's address (from the connection) and the host it called set as the
+ * hosted gateway sets them.
+ */
+export function forwardedHeaders(req: IncomingMessage): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(req.headers)) {
+    if (v !== undefined && !FORWARDING.has(k)) out[k] = Array.isArray(v) ? v.join(', ') : v;
+  }
+  const peer = req.socket.remoteAddress;
+  if (peer !== undefined) {
+    // An IPv4 client of a dual-stack socket shows as "::ffff:a.b.c.d".
+    const address = peer.startsWith('::ffff:') ? peer.slice(7) : peer;
+    out['x-forwarded-for'] = address;
+    out['x-real-ip'] = address;
+  }
+  if (req.headers.host !== undefined) out['x-forwarded-host'] = req.headers.host;
+  out['x-forwarded-proto'] = 'http';
+  return out;
+}
+
 export function header(req: IncomingMessage, name: string): string | undefined {
   const v = req.headers[name];
   return Array.isArray(v) ? v.join(', ') : v;

@@ -239,13 +239,6 @@ export class StorageService {
         `role "${role}" does not exist`,
         'AccessDenied',
       );
-    if (await this.ctx.accountGone(claims))
-      throw new StorageError(
-        '403',
-        'Unauthorized',
-        'the account of this jwt no longer exists',
-        'AccessDenied',
-      );
     return { role, claims: { ...claims, role } };
   }
 

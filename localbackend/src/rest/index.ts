@@ -3,6 +3,7 @@ import type { Context } from '../context.ts';
 import { asDbError, type Row, type Statement, type Tx } from '../db.ts';
 import {
   bearer,
+  forwardedHeaders,
   header,
   json,
   JSON_TYPE,
@@ -81,12 +82,6 @@ async function restCaller(ctx: Context, req: IncomingMessage): Promise<Caller> {
   if (!schema.roles.has(role)) schema = (await ctx.refreshAfterMiss()) ?? schema;
   if (!schema.roles.has(role)) {
     throw new RestError(401, '22023', `role "${role}" does not exist`);
-  }
-  if (await ctx.accountGone(claims)) {
-    const message = 'The account of this JWT no longer exists';
-    throw new RestError(401, 'PGRST301', message, null, null, {
-      'WWW-Authenticate': `Bearer error="invalid_token", error_description="${message}"`,
-    });
   }
   return { role, claims: { ...claims, role } };
 }
@@ -552,9 +547,7 @@ async function route(ctx: Context, r: RestRequest, caller: Caller): Promise<Repl
     throw notSupported(`limit and offset on ${r.method}`);
   }
   const singular = parseAccept(header(r.req, 'accept'));
-  const headersJson = Object.fromEntries(
-    Object.entries(r.req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : v]),
-  );
+  const headersJson = forwardedHeaders(r.req);
   const settings = (readOnly: boolean) =>
     requestSettings(caller, r.method, `/${rest}`, headersJson, readOnly);
   const run: Run = (readOnly, fn) =>
@@ -1006,9 +999,7 @@ async function rpc(
     : fn.returnsSet
       ? `SELECT coalesce(json_agg("pgrst_r"), '[]')::text AS body, count(*)::int AS n FROM ${args}LATERAL ${call} AS "pgrst_r"`
       : `SELECT (json_agg("pgrst_r") -> 0)::text AS body, 1 AS n FROM ${args}LATERAL ${call} AS "pgrst_r"`;
-  const headersJson = Object.fromEntries(
-    Object.entries(r.req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : v]),
-  );
+  const headersJson = forwardedHeaders(r.req);
   const settings = requestSettings(caller, 'POST', `/rpc/${name}`, headersJson, false);
   type Result = { body?: string; n?: number } | undefined;
   // A call that must yield one row is checked inside its transaction, so a wrong count undoes it.
