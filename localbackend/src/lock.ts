@@ -32,6 +32,9 @@ export function processStarted(pid: number): string | null {
 }
 
 function alive(pid: number): boolean {
+  // A killed process stays in the table until its parent reaps it, yet it holds nothing.
+  const state = readProc(`/proc/${pid}/stat`)?.split(') ').pop()?.[0];
+  if (state === 'Z' || state === 'X') return false;
   try {
     process.kill(pid, 0);
     return true;

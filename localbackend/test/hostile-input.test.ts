@@ -85,6 +85,10 @@ describe.each(variants)('hostile input and the gateway on $name', (variant) => {
     });
     expect(bigHeader.status).toBe(431);
     expect((await raw(b, '/rest/v1/pets?select=id&id=eq.1')).json()).toEqual([{ id: 1 }]);
+    // The line and the headers share 16 kB: a line past 8 kB is served while the sum fits.
+    const lineOf = (n: number) => `/rest/v1/pets?select=id&name=eq.${'a'.repeat(n)}`;
+    expect((await raw(b, lineOf(15_000))).json()).toEqual([]);
+    expect((await raw(b, lineOf(17_000))).status).toBe(414);
   });
 
   it('compresses REST and auth JSON by Accept-Encoding and leaves small bodies alone', async () => {

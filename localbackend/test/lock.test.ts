@@ -25,6 +25,20 @@ function running(program: 'sh' | 'node'): number {
 function ended(): number {
   return Number(spawnSync('sh', ['-c', 'echo $$'], { encoding: 'utf8' }).stdout.trim());
 }
+/** A process that has ended but is not reaped: its parent turned into a sleep that never waits. */
+async function zombie(): Promise<number> {
+  const parent = spawn('sh', ['-c', 'sh -c "exit 0" & echo $!; exec sleep 60'], {
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
+  children.push(parent);
+  const pid = await new Promise<number>((done) =>
+    parent.stdout.once('data', (b: Buffer) => done(Number(b.toString().trim()))),
+  );
+  await expect
+    .poll(() => readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ').pop()?.[0])
+    .toBe('Z');
+  return pid;
+}
 
 describe('data directory lock', () => {
   const dir = mkdtempSync(join(tmpdir(), 'lb-lock-'));
@@ -87,6 +101,15 @@ describe('data directory lock', () => {
       } else {
         expect(() => lockDir(d)).toThrow(/is in use by process \d+/);
       }
+    },
+  );
+
+  it.skipIf(!linux)(
+    'a lock naming a killed process its parent has not reaped is free',
+    async () => {
+      const pid = await zombie();
+      const d = withLock(() => JSON.stringify({ pid, started: processStarted(pid) }));
+      lockDir(d)();
     },
   );
 
