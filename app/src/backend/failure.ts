@@ -42,6 +42,10 @@ function isStorageError(error: object): boolean {
   return '__isStorageError' in error;
 }
 
+// The database's limit on how often a guest may ask (answered 429); its own text is English.
+const tooManyRequestsCode = 'PT429';
+const tooManyRequestsText = 'Слишком много заявок подряд. Попробуйте ещё раз позже';
+
 /** The failure a backend call ended with; undefined when the error is not one of them. */
 export function backendFailureOf(error: unknown): BackendFailure | undefined {
   if (typeof error !== 'object' || error === null) return undefined;
@@ -81,6 +85,8 @@ export function backendFailureOf(error: unknown): BackendFailure | undefined {
   if (typeof code === 'string' && typeof message === 'string' && 'details' in error) {
     if (code === '' && /^(TypeError|AbortError|FetchError|TimeoutError):/.test(message))
       return { kind: 'connection' };
+    if (code === tooManyRequestsCode)
+      return { kind: 'refusal', code, message: tooManyRequestsText };
     return { kind: 'refusal', code, message };
   }
   return undefined;
