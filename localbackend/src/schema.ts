@@ -21,6 +21,10 @@ export interface Table {
   pk: string[];
   /** column sets of the primary key and the unique constraints */
   unique: string[][];
+  /** a view (or materialised view), whose relationships PostgREST infers from its definition */
+  view: boolean;
+  /** functions taking this table's row: PostgREST's computed fields and relationships */
+  computed: Set<string>;
 }
 
 interface FunctionArg {
@@ -55,9 +59,9 @@ async function json<T>(db: Pick<Db, 'query'>, sql: string): Promise<T[]> {
 }
 
 export async function loadSchema(db: Pick<Db, 'query'>): Promise<SchemaCache> {
-  const cols = await json<{ t: string; c: string; type: string; nullable: boolean }>(
+  const cols = await json<{ t: string; c: string; type: string; nullable: boolean; k: string }>(
     db,
-    `SELECT cl.relname AS t, a.attname AS c, format_type(a.atttypid, a.atttypmod) AS type, NOT a.attnotnull AS nullable
+    `SELECT cl.relname AS t, cl.relkind AS k, a.attname AS c, format_type(a.atttypid, a.atttypmod) AS type, NOT a.attnotnull AS nullable
        FROM pg_class cl JOIN pg_namespace n ON n.oid = cl.relnamespace
        JOIN pg_attribute a ON a.attrelid = cl.oid
       WHERE n.nspname = 'public' AND cl.relkind IN ('r', 'v', 'm', 'p', 'f') AND a.attnum > 0 AND NOT a.attisdropped
@@ -67,7 +71,15 @@ export async function loadSchema(db: Pick<Db, 'query'>): Promise<SchemaCache> {
   for (const r of cols) {
     let t = tables.get(r.t);
     if (!t) {
-      t = { name: r.t, columns: [], columnsByName: new Map(), pk: [], unique: [] };
+      t = {
+        name: r.t,
+        columns: [],
+        columnsByName: new Map(),
+        pk: [],
+        unique: [],
+        view: r.k === 'v' || r.k === 'm',
+        computed: new Set(),
+      };
       tables.set(r.t, t);
     }
     const col = { name: r.c, type: r.type, nullable: r.nullable };
@@ -142,6 +154,16 @@ export async function loadSchema(db: Pick<Db, 'query'>): Promise<SchemaCache> {
     });
     functions.set(p.name, list);
   }
+  const computed = await json<{ t: string; f: string }>(
+    db,
+    `SELECT c.relname AS t, p.proname AS f
+       FROM pg_proc p JOIN pg_namespace n ON n.oid = p.pronamespace
+       JOIN pg_type ty ON ty.oid = p.proargtypes[0] JOIN pg_class c ON c.oid = ty.typrelid
+       JOIN pg_namespace cn ON cn.oid = c.relnamespace
+      WHERE n.nspname = 'public' AND cn.nspname = 'public' AND p.prokind = 'f'
+        AND p.pronargs >= 1 AND p.pronargs - p.pronargdefaults <= 1`,
+  );
+  for (const r of computed) tables.get(r.t)?.computed.add(r.f);
   const types = new Set(
     (
       await json<{ n: string }>(

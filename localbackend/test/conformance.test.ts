@@ -33,6 +33,23 @@ describe.each(variants)('conformance with the hosted services on $name', (varian
       "insert into visits values (1, 'first'), (2, 'second'), (3, 'third')",
       'grant select, insert, update, delete on visits to authenticated',
       "insert into storage.buckets (id, name, public) values ('info', 'info', true), ('sign', 'sign', true)",
+      // Overloads, a single unnamed parameter, computed fields and relationships.
+      "create function pick(a int) returns text language sql as $$ select 'int' $$",
+      "create function pick(a text) returns text language sql as $$ select 'text' $$",
+      "create function widen(a int) returns text language sql as $$ select 'one' $$",
+      "create function widen(a int, b int default 0) returns text language sql as $$ select 'two' $$",
+      "create function by_name(a int) returns text language sql as $$ select 'a' $$",
+      "create function by_name(b text) returns text language sql as $$ select 'b' $$",
+      'create function echo(json) returns json language sql as $$ select $1 $$',
+      'create function shout(pets) returns text language sql as $$ select upper($1.name) $$',
+      'create function colour_of(pets) returns setof pet_colors language sql as $$ select * from pet_colors where id = $1.color_id $$',
+      // Two keys between the same tables, a key to itself, a join table and a view.
+      'create table transfers (id int primary key, from_color int references pet_colors (id), to_color int references pet_colors (id))',
+      'create table keepers (id int primary key, boss_id int references keepers (id))',
+      'create table vets (id int primary key)',
+      'create table pet_vets (pet_id int references pets (id), vet_id int references vets (id), primary key (pet_id, vet_id))',
+      "create view dogs_view as select * from pets where species = 'dog'",
+      'grant select on transfers, keepers, vets, pet_vets, dogs_view to anon, authenticated',
     ])
       await b.sql(statement);
     user = client(b);
@@ -349,6 +366,17 @@ describe.each(variants)('conformance with the hosted services on $name', (varian
         ['spread', '/rest/v1/pets?select=id,...pet_colors(name)', {}, 'spread'],
         ['PUT', '/rest/v1/pets?id=eq.64', { method: 'PUT', body: '{"id":64,"name":"P"}' }, 'PUT'],
         ['OpenAPI root', '/rest/v1/', {}, 'OpenAPI'],
+        ['one unnamed parameter', '/rest/v1/rpc/echo', { method: 'POST', body: '{}' }, 'unnamed'],
+        ['computed field', '/rest/v1/pets?select=id,shout', {}, 'computed fields'],
+        ['computed field filter', '/rest/v1/pets?shout=eq.REX', {}, 'computed fields'],
+        ['computed field order', '/rest/v1/pets?order=shout', {}, 'computed fields'],
+        ['computed relationship', '/rest/v1/pets?select=colour_of(name)', {}, 'computed rel'],
+        ['count in an embed', '/rest/v1/pet_colors?select=id,pets(count)', {}, '(count)'],
+        ['embed twice', '/rest/v1/pets?select=pet_colors(id),pet_colors(name)', {}, 'twice'],
+        ['self-reference', '/rest/v1/keepers?select=id,keepers(id)', {}, 'itself'],
+        ['self-reference by hint', '/rest/v1/keepers?select=keepers!boss_id(id)', {}, 'itself'],
+        ['view', '/rest/v1/dogs_view?select=id,pet_colors(name)', {}, 'views'],
+        ['many-to-many', '/rest/v1/pets?select=id,vets(id)', {}, 'many-to-many'],
       ];
       for (const [name, path, init, feature] of cases) {
         const r = await raw(b, path, {
@@ -386,6 +414,121 @@ describe.each(variants)('conformance with the hosted services on $name', (varian
       );
       expect(written[0]?.n).toBe(0);
       expect(await petName(1)).toBe('Rex');
+    });
+
+    it('calls overloads, names embeds and words its refusals as PostgREST does', async () => {
+      const call = (fn: string, body: unknown) =>
+        raw(b, `/rest/v1/rpc/${fn}`, {
+          method: 'POST',
+          headers: JSON_HEADERS,
+          body: JSON.stringify(body),
+        });
+      const candidates = 'Could not choose the best candidate function between: ';
+      const overloaded = (shown: string) => ({
+        code: 'PGRST203',
+        details: null,
+        hint: 'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
+        message: candidates + shown,
+      });
+      const notFound = (message: string, searched: string, hint: string | null) => ({
+        code: 'PGRST202',
+        details: `Searched for the function ${searched} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
+        hint,
+        message,
+      });
+      const cases: Array<[string, unknown, number, unknown]> = [
+        ['pick', { a: 1 }, 300, overloaded('public.pick(a => integer), public.pick(a => text)')],
+        [
+          'widen',
+          { a: 1 },
+          300,
+          overloaded('public.widen(a => integer), public.widen(a => integer, b => integer)'),
+        ],
+        ['widen', { a: 1, b: 2 }, 200, 'two'],
+        ['by_name', { b: 1 }, 200, 'b'],
+        [
+          'whoamii',
+          {},
+          404,
+          notFound(
+            'Could not find the function public.whoamii() in the schema cache',
+            'public.whoamii without parameters',
+            'Perhaps you meant to call the function public.whoami',
+          ),
+        ],
+        [
+          'next_counter',
+          { step: 1, countr: 'x' },
+          404,
+          notFound(
+            'Could not find the function public.next_counter(countr, step) in the schema cache',
+            'public.next_counter with parameters countr, step',
+            'Perhaps you meant to call the function public.next_counter(counter_name, step)',
+          ),
+        ],
+      ];
+      for (const [fn, body, status, want] of cases) {
+        const r = await call(fn, body);
+        expect({ fn, body, status: r.status, answer: r.json() }).toEqual({
+          fn,
+          body,
+          status,
+          answer: want,
+        });
+      }
+
+      const embeds: Array<[string, number, unknown]> = [
+        [
+          'pets?select=id,a:pet_colors(id),b:pet_colors(name)&id=eq.1',
+          200,
+          [{ id: 1, a: { id: 1 }, b: { name: 'black' } }],
+        ],
+        // A foreign key's name embeds from either side.
+        [
+          'pets?select=id,pets_color_id_fkey(name)&id=eq.1',
+          200,
+          [{ id: 1, pets_color_id_fkey: { name: 'black' } }],
+        ],
+        [
+          'pet_colors?select=id,pets_color_id_fkey(id)&id=eq.3',
+          200,
+          [{ id: 3, pets_color_id_fkey: [{ id: 2 }] }],
+        ],
+        [
+          'transfers?select=id,pet_colors(name)',
+          300,
+          {
+            code: 'PGRST201',
+            details: ['from_color', 'to_color'].map((c) => ({
+              cardinality: 'many-to-one',
+              embedding: 'transfers with pet_colors',
+              relationship: `transfers_${c}_fkey using transfers(${c}) and pet_colors(id)`,
+            })),
+            hint: "Try changing 'pet_colors' to one of the following: 'pet_colors!transfers_from_color_fkey', 'pet_colors!transfers_to_color_fkey'. Find the desired relationship in the 'details' key.",
+            message:
+              "Could not embed because more than one relationship was found for 'transfers' and 'pet_colors'",
+          },
+        ],
+        [
+          'pet_colors?select=id,transfers(id)',
+          300,
+          {
+            code: 'PGRST201',
+            details: ['from_color', 'to_color'].map((c) => ({
+              cardinality: 'one-to-many',
+              embedding: 'pet_colors with transfers',
+              relationship: `transfers_${c}_fkey using pet_colors(id) and transfers(${c})`,
+            })),
+            hint: "Try changing 'transfers' to one of the following: 'transfers!transfers_from_color_fkey', 'transfers!transfers_to_color_fkey'. Find the desired relationship in the 'details' key.",
+            message:
+              "Could not embed because more than one relationship was found for 'pet_colors' and 'transfers'",
+          },
+        ],
+      ];
+      for (const [path, status, want] of embeds) {
+        const r = await raw(b, `/rest/v1/${path}`);
+        expect({ path, status: r.status, body: r.json() }).toEqual({ path, status, body: want });
+      }
     });
   });
 

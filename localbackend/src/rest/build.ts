@@ -1,5 +1,5 @@
 import type { ForeignKey, SchemaCache, Table } from '../schema.ts';
-import { RestError } from './errors.ts';
+import { notSupported, RestError } from './errors.ts';
 import { closestColumn } from './fuzzy.ts';
 import type { Condition, Expr, OrderTerm, SelectItem } from './parse.ts';
 
@@ -71,8 +71,25 @@ export function unknownColumn(table: Table, column: string): RestError {
 }
 
 function checkColumn(table: Table, column: string): string {
-  if (!table.columnsByName.has(column)) throw unknownColumn(table, column);
+  if (!table.columnsByName.has(column)) {
+    if (table.computed.has(column)) throw notSupported(`computed fields (${table.name}.${column})`);
+    throw unknownColumn(table, column);
+  }
   return column;
+}
+
+const fmtColumns = (table: string, columns: string[]) => `${table}(${columns.join(', ')})`;
+
+/** One candidate of an ambiguous embed, as PostgREST lists it in the error's details. */
+function describeRel(origin: Table, r: Rel) {
+  const cardinality = { m2o: 'many-to-one', o2m: 'one-to-many', o2o: 'one-to-one' }[r.kind];
+  const fromOrigin = r.fk.table === origin.name;
+  const [here, there] = fromOrigin ? [r.fk.columns, r.fk.fcolumns] : [r.fk.fcolumns, r.fk.columns];
+  return {
+    cardinality,
+    embedding: `${origin.name} with ${r.target.name}`,
+    relationship: `${r.fk.name} using ${fmtColumns(origin.name, here)} and ${fmtColumns(r.target.name, there)}`,
+  };
 }
 
 export class Planner {
@@ -90,9 +107,12 @@ export class Planner {
       limit: undefined,
       offset: undefined,
     };
+    const embedded = new Set<string>();
     for (const it of items) {
       if (it.kind === 'star') plan.items.push({ kind: 'star' });
       else if (it.kind === 'col') {
+        if (path.length && it.name === 'count' && !table.columnsByName.has('count'))
+          throw notSupported(`counting an embedded resource (${path.join('.')}(count))`);
         checkColumn(table, it.name);
         let sql = `${ident(plan.alias)}.${ident(it.name)}`;
         if (it.cast !== undefined) sql += `::${this.castType(it.cast)}`;
@@ -100,6 +120,10 @@ export class Planner {
       } else {
         const rel = this.relationship(table, it.name, it.hint);
         const key = it.alias ?? it.name;
+        // PostgREST refuses one key for two embeds; a JSON object here would keep only the last.
+        if (embedded.has(key))
+          throw notSupported(`embedding under one name twice ('${key}'; give each an alias)`);
+        embedded.add(key);
         const sub = this.plan(rel.target, it.items, [...path, key]);
         plan.items.push({
           kind: 'embed',
@@ -140,17 +164,34 @@ export class Planner {
       }
       // A self-reference read both ways is ambiguous only without a hint.
     } else {
+      // A foreign key's name, from either side, or its single referencing column.
       for (const fk of fks) {
-        if (fk.table !== table.name) continue;
-        if (fk.name === name || (fk.columns.length === 1 && fk.columns[0] === name)) {
+        if (
+          fk.table === table.name &&
+          (fk.name === name || (fk.columns.length === 1 && fk.columns[0] === name))
+        ) {
           const t = tables.get(fk.ftable);
           if (t) found.push({ kind: 'm2o', fk, target: t });
+        } else if (fk.ftable === table.name && fk.name === name) {
+          const t = tables.get(fk.table);
+          if (t) found.push({ kind: isUnique(t, fk.columns) ? 'o2o' : 'o2m', fk, target: t });
         }
       }
     }
     found = found.filter(
       (r, i) => found.findIndex((o) => o.fk === r.fk && o.kind === r.kind) === i,
     );
+    // Hosted tells a table's reference to itself apart by direction; here both read alike.
+    if (found.some((r) => r.fk.table === r.fk.ftable))
+      throw notSupported(`embedding a table in itself (${table.name} with ${name})`);
+    if (found.length === 0 && !target && table.computed.has(name))
+      throw notSupported(`computed relationships (${name})`);
+    if (found.length === 0 && target && (table.view || target.view))
+      throw notSupported(`embedding views (${table.name} with ${name})`);
+    if (found.length === 0 && target && this.joinTable(table, target))
+      throw notSupported(
+        `many-to-many embedding through a join table (${table.name} with ${name})`,
+      );
     if (found.length === 0) {
       throw new RestError(
         400,
@@ -164,11 +205,21 @@ export class Planner {
         300,
         'PGRST201',
         `Could not embed because more than one relationship was found for '${table.name}' and '${name}'`,
-        null,
-        `Try changing '${name}' to one of the following: ${found.map((r) => `'${name}!${r.fk.name}'`).join(', ')}. Find the desired relationship in the 'details' key.`,
+        found.map((r) => describeRel(table, r)),
+        `Try changing '${name}' to one of the following: ${found.map((r) => `'${r.target.name}!${r.fk.name}'`).join(', ')}. Find the desired relationship in the 'details' key.`,
       );
     }
     return found[0] as Rel;
+  }
+
+  /** A table with foreign keys to both, through which hosted PostgREST embeds many-to-many. */
+  private joinTable(a: Table, b: Table): boolean {
+    const { fks } = this.schema;
+    return fks.some(
+      (x) =>
+        x.ftable === a.name &&
+        fks.some((y) => y !== x && y.table === x.table && y.ftable === b.name),
+    );
   }
 }
 

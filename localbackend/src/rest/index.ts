@@ -951,6 +951,54 @@ function renderWhere(e: Expr, plan: Plan, p: Params): string {
   return renderCondition(e, plan.table, plan.alias, p);
 }
 
+type RpcFunction = NonNullable<ReturnType<SchemaCache['functions']['get']>>[number];
+
+/** The overload that named arguments call, as PostgREST picks it; refused when none or several. */
+function chooseFunction(
+  schema: SchemaCache,
+  name: string,
+  fns: RpcFunction[],
+  keys: string[],
+): RpcFunction {
+  const matching = fns.filter((f) => {
+    if (f.args.some((a) => !a.name)) return false;
+    const names = f.args.map((a) => a.name);
+    const required = names.slice(0, names.length - f.nDefaults);
+    return keys.every((k) => names.includes(k)) && required.every((k) => keys.includes(k));
+  });
+  if (matching.length === 1) return matching[0] as RpcFunction;
+  if (matching.length > 1) {
+    const shown = matching.map(
+      (f) => `public.${name}(${f.args.map((a) => `${a.name} => ${a.type}`).join(', ')})`,
+    );
+    throw new RestError(
+      300,
+      'PGRST203',
+      `Could not choose the best candidate function between: ${shown.join(', ')}`,
+      null,
+      'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
+    );
+  }
+  if (fns.some((f) => f.args.length === 1 && !f.args[0]?.name))
+    throw notSupported(`functions with a single unnamed parameter (public.${name})`);
+  const shown = [...keys].sort().join(', ');
+  const searched = keys.length
+    ? `with parameter${keys.length === 1 ? '' : 's'} ${shown}`
+    : 'without parameters';
+  // Another parameter list of the same name, else a function of a similar name.
+  const lists = fns.map((f) => f.args.map((a) => a.name).join(', '));
+  const near = lists.length
+    ? `${name}(${similarTable(shown, lists) ?? lists[0]})`
+    : similarTable(name, [...schema.functions.keys()]);
+  throw new RestError(
+    404,
+    'PGRST202',
+    `Could not find the function public.${name}(${shown}) in the schema cache`,
+    `Searched for the function public.${name} ${searched} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
+    near === undefined ? null : `Perhaps you meant to call the function public.${near}`,
+  );
+}
+
 async function rpc(
   ctx: Context,
   r: RestRequest,
@@ -972,21 +1020,7 @@ async function rpc(
   const payload = r.body.length ? parseJsonBody(r.body, header(r.req, 'content-type')) : {};
   if (!isPlainObject(payload)) throw new RestError(400, 'PGRST102', 'Empty or invalid json');
   const keys = Object.keys(payload);
-  const fn = (fns ?? []).find((f) => {
-    if (f.args.some((a) => !a.name)) return false;
-    const names = f.args.map((a) => a.name);
-    const required = names.slice(0, names.length - f.nDefaults);
-    return keys.every((k) => names.includes(k)) && required.every((k) => keys.includes(k));
-  });
-  if (!fn) {
-    const shown = [...keys].sort().join(', ');
-    throw new RestError(
-      404,
-      'PGRST202',
-      `Could not find the function public.${name}(${shown}) in the schema cache`,
-      `Searched for the function public.${name} with parameter${keys.length === 1 ? '' : 's'} ${shown || 'none'} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
-    );
-  }
+  const fn = chooseFunction(schema, name, fns ?? [], keys);
   const p = new Params();
   const used = fn.args.filter((a) => keys.includes(a.name));
   const call = `"public".${ident(fn.name)}(${used.map((a) => `${ident(a.name)} := "pgrst_args".${ident(a.name)}`).join(', ')})`;
