@@ -1,7 +1,8 @@
 -- The public key is public, so nothing but the database stops a script from filling the inbox
--- with guest contact requests. Guests are counted over ten minutes per client address and per
--- listing and phone, with limits no real visitor reaches; past them the request is refused
--- with 429 (PostgREST answers a "PTxyz" error with status xyz).
+-- with guest contact requests. Guests are counted over ten minutes: 30 per client address and
+-- 3 per listing and phone, which no real visitor reaches; past that the request is refused with
+-- 429 (PostgREST answers a "PTxyz" error with status xyz).
+
 -- Digests, not the address and number themselves: the counts need no more, and any length fits
 -- the indexes.
 create table private.guest_requests (
@@ -15,8 +16,9 @@ create index guest_requests_address_idx on private.guest_requests (address_key, 
 create index guest_requests_phone_idx on private.guest_requests (pet_id, phone_key, at);
 create index guest_requests_at_idx on private.guest_requests (at);
 
--- The caller's address as the API gateway forwards it in the request headers; a client's own
--- "x-forwarded-for" entries come first there, so the gateway's single-address headers win.
+-- The caller's address as the API gateway forwards it in the request headers. The gateway sets
+-- the single-address headers itself, while "x-forwarded-for" starts with whatever the client
+-- sent, so that one is only the last resort.
 create function private.client_address()
 returns text
 language sql
