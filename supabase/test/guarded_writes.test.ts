@@ -157,5 +157,14 @@ describe('avatar addresses', () => {
       expect([what, r.error?.code]).toEqual([what, expect.stringMatching(/^(42501|23514)$/)]);
     }
     expect(await fingerprint(backend, 'public.users')).toBe(before);
+
+    // Nor does a host the client names itself make a foreign address the project's own.
+    const forger = guestAt('127.0.0.9', { 'X-Forwarded-Host': 'tracker.example' });
+    const { email, password } = account('user');
+    expect((await forger.auth.signInWithPassword({ email, password })).error).toBeNull();
+    const foreign = own.replace(backend.url, 'https://tracker.example');
+    const r = await forger.from('users').update({ avatar_url: foreign }).eq('id', USER);
+    expect(r.error?.code).toBe('42501');
+    expect(await fingerprint(backend, 'public.users')).toBe(before);
   });
 });
