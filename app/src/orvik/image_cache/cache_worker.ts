@@ -6,7 +6,8 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { CacheIndex, type SqlDb } from './cache_index';
 import { ImageCacheManager, typeOfPath } from './cache_manager';
 import { SNAPSHOT_FILE, snapshotOf } from './index_snapshot';
-import { OpfsByteStore } from './opfs_store';
+import { drainInbox } from './inbox';
+import { OpfsByteStore, openInbox } from './opfs_store';
 import type { CacheReply, CacheRequest } from './protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -58,13 +59,37 @@ async function openManager(): Promise<Opened> {
 
 // The page's copy of the index, rewritten a moment after the index changed.
 let snapshotTimer: ReturnType<typeof setTimeout> | undefined;
-function saveSnapshotSoon({ index, store }: Opened): void {
+function saveSnapshotSoon(opened: Opened): void {
   if (snapshotTimer !== undefined) return;
   snapshotTimer = setTimeout(() => {
     snapshotTimer = undefined;
-    const text = JSON.stringify(snapshotOf(index.all(), typeOfPath));
-    store.write(SNAPSHOT_FILE, new TextEncoder().encode(text)).catch(() => undefined);
+    saveSnapshot(opened).catch(() => undefined);
   }, SNAPSHOT_DELAY_MS);
+}
+
+function saveSnapshot({ index, store }: Opened): Promise<void> {
+  const text = JSON.stringify(snapshotOf(index.all(), typeOfPath));
+  return store.write(SNAPSHOT_FILE, new TextEncoder().encode(text));
+}
+
+// What the pages wrote to disk themselves goes into the index, one drain at a time.
+let draining: Promise<void> = Promise.resolve();
+function drain(opened: Opened): Promise<void> {
+  const run = draining.then(async () => {
+    const inbox = await openInbox(false);
+    if (!inbox) return;
+    await drainInbox(
+      inbox,
+      ({ meta, bytes }) =>
+        opened.manager.putFile(
+          meta.url,
+          new Response(bytes as Uint8Array<ArrayBuffer>, { headers: meta.headers }),
+        ),
+      () => saveSnapshot(opened),
+    );
+  });
+  draining = run.catch(() => undefined);
+  return draining;
 }
 
 const ready = openManager();
@@ -72,6 +97,7 @@ ready.then(
   (opened) => {
     post({ type: 'ready' });
     saveSnapshotSoon(opened);
+    void drain(opened);
   },
   (e: unknown) => post({ type: 'unavailable', reason: String(e) }),
 );
@@ -83,6 +109,11 @@ self.onmessage = async (event: MessageEvent<CacheRequest>) => {
     const { manager } = opened;
     if (req.op === 'touch') {
       manager.touchFile(req.url);
+      post({ type: 'done', id: req.id });
+      return;
+    }
+    if (req.op === 'ingest') {
+      await drain(opened);
       post({ type: 'done', id: req.id });
       return;
     }
