@@ -189,6 +189,84 @@ test('a photo already on disk shows while the cache engine is still starting', a
   release();
 });
 
+const cardPhotosShown = async (page: Page) => {
+  const images = page.locator('img[data-cache]');
+  await expect(images.first()).toBeVisible();
+  for (const img of await images.all()) {
+    await expect(img).toHaveAttribute('data-cache', 'blob');
+    await expect
+      .poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth))
+      .toBeGreaterThan(0);
+  }
+};
+
+test('a card opened, left and reopened at once shows its photos with no image bytes from the network', async ({
+  page,
+  context,
+}) => {
+  const pet = await newestPetWithPhotos();
+  const card = `/cardView?petId=${pet.id}`;
+  // The engine is not up on either visit: what is on disk is the page's own doing.
+  let release = () => undefined as void;
+  const held = new Promise<void>((r) => (release = r));
+  await context.route('**/*.wasm', async (route) => {
+    await held;
+    await route.continue().catch(() => undefined);
+  });
+  await page.goto(card);
+  await cardPhotosShown(page);
+  await page.goto('/catalog?from=test');
+
+  const downloaded: string[] = [];
+  page.on('requestfinished', (r) => {
+    if (!pet.photos.includes(r.url())) return;
+    void r.sizes().then((s) => {
+      if (s.responseBodySize > 0) downloaded.push(r.url());
+    });
+  });
+  await page.goto(card);
+  await cardPhotosShown(page);
+  await settle(page);
+  expect(downloaded).toEqual([]);
+
+  // Once up, the engine takes them into its index.
+  release();
+  await expect
+    .poll(async () => {
+      const keys = await imageCacheKeys(page);
+      return pet.photos.every((url) => keys.includes(url));
+    })
+    .toBe(true);
+});
+
+test("a cold pet card downloads its first photo once, and starts the cache's engine after it shows", async ({
+  page,
+}) => {
+  const pet = await newestPetWithPhotos();
+  await page.addInitScript(`
+    const Base = window.Worker;
+    window.Worker = class extends Base {
+      constructor(url, options) {
+        if (options?.name === 'image-cache' && window.__photoBeforeEngine === undefined)
+          window.__photoBeforeEngine = [...document.querySelectorAll('img[data-cache="blob"]')]
+            .some((img) => img.complete && img.naturalWidth > 0);
+        super(url, options);
+      }
+    };
+  `);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url() === pet.photos[0]) asked.push(r.url());
+  });
+  await page.goto(`/cardView?petId=${pet.id}`);
+  const photoBeforeEngine = () =>
+    page.evaluate(() => (window as { __photoBeforeEngine?: boolean }).__photoBeforeEngine);
+  await expect.poll(photoBeforeEngine).not.toBeUndefined();
+  expect(await photoBeforeEngine()).toBe(true);
+  await settle(page);
+  expect(asked).toHaveLength(1);
+});
+
 // The screen at the address has its code by the end of the start-up phase: it replaces the
 // spinner in one go, with no second spinner while its code would still load.
 test.describe('the first screen follows the start-up spinner directly', () => {
