@@ -14,7 +14,6 @@ declare const self: DedicatedWorkerGlobalScope;
 
 const DB_NAME = '/image_cache.sqlite3';
 const BYTES_FOLDER = 'image_cache';
-const SNAPSHOT_DELAY_MS = 300;
 
 function post(reply: CacheReply, transfer: Transferable[] = []): void {
   self.postMessage(reply, transfer);
@@ -57,19 +56,23 @@ async function openManager(): Promise<Opened> {
   throw lastError;
 }
 
-// The page's copy of the index, rewritten a moment after the index changed.
-let snapshotTimer: ReturnType<typeof setTimeout> | undefined;
-function saveSnapshotSoon(opened: Opened): void {
-  if (snapshotTimer !== undefined) return;
-  snapshotTimer = setTimeout(() => {
-    snapshotTimer = undefined;
-    saveSnapshot(opened).catch(() => undefined);
-  }, SNAPSHOT_DELAY_MS);
-}
-
+// The page's copy of the index, rewritten as soon as the index changed: a picture shown is
+// in it before the user can leave. One write at a time; calls made while one is waiting
+// share it, and it sees all their changes.
+let saving: Promise<void> = Promise.resolve();
+let nextSave: Promise<void> | null = null;
 function saveSnapshot({ index, store }: Opened): Promise<void> {
-  const text = JSON.stringify(snapshotOf(index.all(), typeOfPath));
-  return store.write(SNAPSHOT_FILE, new TextEncoder().encode(text));
+  if (nextSave) return nextSave;
+  const save = saving
+    .then(() => {
+      nextSave = null;
+      const text = JSON.stringify(snapshotOf(index.all(), typeOfPath));
+      return store.write(SNAPSHOT_FILE, new TextEncoder().encode(text));
+    })
+    .catch(() => undefined);
+  nextSave = save;
+  saving = save;
+  return save;
 }
 
 // What the pages wrote to disk themselves goes into the index, one drain at a time.
@@ -96,7 +99,7 @@ const ready = openManager();
 ready.then(
   (opened) => {
     post({ type: 'ready' });
-    saveSnapshotSoon(opened);
+    void saveSnapshot(opened);
     void drain(opened);
   },
   (e: unknown) => post({ type: 'unavailable', reason: String(e) }),
@@ -119,18 +122,18 @@ self.onmessage = async (event: MessageEvent<CacheRequest>) => {
     }
     if (req.op === 'put') {
       await manager.putFile(req.url, new Response(req.bytes, { headers: req.headers }));
-      saveSnapshotSoon(opened);
+      void saveSnapshot(opened);
       post({ type: 'done', id: req.id });
       return;
     }
     if (req.op === 'remove') {
       await manager.removeFile(req.url);
-      saveSnapshotSoon(opened);
+      void saveSnapshot(opened);
       post({ type: 'done', id: req.id });
       return;
     }
     const file = await manager.getFile(req.url);
-    if (file.source !== 'cache') saveSnapshotSoon(opened);
+    if (file.source !== 'cache') void saveSnapshot(opened);
     const copy = file.bytes.slice().buffer;
     post(
       { type: 'file', id: req.id, bytes: copy, contentType: file.contentType, source: file.source },

@@ -152,11 +152,13 @@ let link: WindowLink | undefined;
 const send: WindowLink['send'] = (ask) => (link ??= browserLink()).send(ask);
 
 /**
- * Reads the index snapshot while the start-up phase lasts, so that the first pictures
- * asked for later come straight from disk. The engine is not started for it.
+ * Reads the index snapshot and opens the inbox while the start-up phase lasts, so that the
+ * first pictures asked for later come straight from disk. The engine is not started for it.
  */
 export function startImageCache(): void {
-  if (supported()) void diskSnapshot();
+  if (!supported()) return;
+  void diskSnapshot();
+  void pageInbox();
 }
 
 function opfsFolder(dir: FileSystemDirectoryHandle): ReadableFolder {
@@ -203,9 +205,17 @@ const blobOf = (bytes: Uint8Array | ArrayBuffer, type: string | null | undefined
 
 /** From disk when the snapshot or the inbox has it; else from the page's own download. */
 async function beforeEngine(url: string): Promise<Blob | null> {
-  let disk = await diskSnapshot();
-  if (!disk || !has(disk.snapshot, url)) disk = await diskSnapshot(true);
-  if (!disk || !has(disk.snapshot, url)) return fromInbox(url);
+  const disk = await diskSnapshot();
+  if (disk && has(disk.snapshot, url)) return fromSnapshot(disk, url);
+  // Another window may have stored it since: its index and the inbox are read at once.
+  const [fresh, entry] = await Promise.all([diskSnapshot(true), inboxEntry(url)]);
+  if (fresh && has(fresh.snapshot, url)) return fromSnapshot(fresh, url);
+  if (!entry) return download(url);
+  void send({ op: 'ingest' });
+  return blobOf(entry.bytes, entry.meta.headers['content-type']);
+}
+
+async function fromSnapshot(disk: NonNullable<OnDisk>, url: string): Promise<Blob | null> {
   const hit = await readThroughSnapshot(disk.folder, disk.snapshot, url, Date.now());
   // Listed but stale or damaged: the engine revalidates or downloads it again.
   if (!hit) return viaEngine(url);
@@ -213,12 +223,9 @@ async function beforeEngine(url: string): Promise<Blob | null> {
   return blobOf(hit.bytes, hit.type);
 }
 
-async function fromInbox(url: string): Promise<Blob | null> {
+async function inboxEntry(url: string) {
   const folder = await pageInbox();
-  const entry = folder && (await readInbox(folder, url, Date.now()));
-  if (!entry) return download(url);
-  void send({ op: 'ingest' });
-  return blobOf(entry.bytes, entry.meta.headers['content-type']);
+  return folder && readInbox(folder, url, Date.now());
 }
 
 const KEPT_HEADERS = ['content-type', 'etag', 'cache-control'];
