@@ -168,7 +168,13 @@ test('a photo already on disk shows while the cache engine is still starting', a
         const root = await navigator.storage.getDirectory();
         const dir = await root.getDirectoryHandle('image_cache').catch(() => null);
         const file = await dir?.getFileHandle('index.json').catch(() => null);
-        return file ? (await file.getFile()).text() : '';
+        // Read while the worker replaces it: nothing this time.
+        return (
+          (await file
+            ?.getFile()
+            .then((f) => f.text())
+            .catch(() => null)) ?? ''
+        );
       }),
     )
     .toContain('/storage/v1/');

@@ -164,7 +164,11 @@ export function startImageCache(): void {
 function opfsFolder(dir: FileSystemDirectoryHandle): ReadableFolder {
   const file = async (name: string) => (await dir.getFileHandle(name)).getFile();
   return {
-    readText: async (name) => (await file(name).catch(() => null))?.text() ?? null,
+    // The worker may replace the file while it is read: one more try finds the new one.
+    readText: async (name) => {
+      const read = () => file(name).then((f) => f.text());
+      return read().catch(() => read().catch(() => null));
+    },
     readBytes: async (name) => {
       const f = await file(name).catch(() => null);
       return f ? new Uint8Array(await f.arrayBuffer()) : null;
