@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { serviceClient } from '../support/backend.ts';
 import { listingRecord } from '../support/fixtures.ts';
 import { imageCacheKeys } from '../support/flows.ts';
@@ -153,6 +153,20 @@ test('a second visit takes every photo from the caches, none from the network', 
   expect(downloaded).toEqual([]);
 });
 
+// Holds the image cache engine's wasm back until `release`.
+async function holdEngine(context: BrowserContext) {
+  let release = () => undefined as void;
+  const held = new Promise<void>((r) => (release = r));
+  const engine = { loaded: false, release: () => release() };
+  await context.route('**/*.wasm', async (route) => {
+    await held;
+    engine.loaded = true;
+    // The page that asked may be gone by then.
+    await route.continue().catch(() => undefined);
+  });
+  return engine;
+}
+
 test('a photo already on disk shows while the cache engine is still starting', async ({
   page,
   context,
@@ -180,19 +194,11 @@ test('a photo already on disk shows while the cache engine is still starting', a
     .toContain('/storage/v1/');
 
   // The engine's wasm is held back until the photo is on screen.
-  let release = () => undefined as void;
-  const held = new Promise<void>((r) => (release = r));
-  const engine = { requested: false, loaded: false };
-  await context.route('**/*.wasm', async (route) => {
-    engine.requested = true;
-    await held;
-    engine.loaded = true;
-    await route.continue();
-  });
+  const engine = await holdEngine(context);
   await page.goto(card);
   await expect(page.locator('img[data-cache="blob"]').first()).toBeVisible();
   expect(engine.loaded).toBe(false);
-  release();
+  engine.release();
 });
 
 const cardPhotosShown = async (page: Page) => {
@@ -213,12 +219,7 @@ test('a card opened, left and reopened at once shows its photos with no image by
   const pet = await newestPetWithPhotos();
   const card = `/cardView?petId=${pet.id}`;
   // The engine is not up on either visit: what is on disk is the page's own doing.
-  let release = () => undefined as void;
-  const held = new Promise<void>((r) => (release = r));
-  await context.route('**/*.wasm', async (route) => {
-    await held;
-    await route.continue().catch(() => undefined);
-  });
+  const engine = await holdEngine(context);
   await page.goto(card);
   await cardPhotosShown(page);
   await page.goto('/catalog?from=test');
@@ -236,7 +237,7 @@ test('a card opened, left and reopened at once shows its photos with no image by
   expect(downloaded).toEqual([]);
 
   // Once up, the engine takes them into its index.
-  release();
+  engine.release();
   await expect
     .poll(async () => {
       const keys = await imageCacheKeys(page);
