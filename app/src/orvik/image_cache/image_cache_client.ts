@@ -25,6 +25,7 @@ const LOCK_NAME = 'ostrel-image-cache';
 const CHANNEL_NAME = 'ostrel-image-cache';
 // With no picture drawn after the downloads, the engine starts this long after them.
 const QUIET_MS = 3000;
+const INBOX_ENTRIES = 200;
 
 // Recently shown pictures, so that a remount (a photo opened full screen, a list
 // scrolled back) does not even wait for the disk.
@@ -255,14 +256,21 @@ async function download(url: string): Promise<Blob | null> {
   }
 }
 
-// On disk at once through the inbox; where the page cannot write, the engine is handed the bytes.
+// On disk at once through the inbox; where the page cannot write, or the inbox is full (an
+// engine that never comes up here drains it never), the engine is handed the bytes.
 async function keep(url: string, bytes: ArrayBuffer, headers: Record<string, string>) {
   const folder = await pageInbox();
   const entry = encodeEntry({ url, headers, at: Date.now() }, new Uint8Array(bytes));
-  const written = await folder
-    ?.write(await inboxName(url), entry)
-    .then(() => true)
-    .catch(() => false);
+  const written =
+    folder &&
+    (await folder
+      .names()
+      .then(async (names) => {
+        if (names.length >= INBOX_ENTRIES) return false;
+        await folder.write(await inboxName(url), entry);
+        return true;
+      })
+      .catch(() => false));
   await send(written ? { op: 'ingest' } : { op: 'put', url, bytes, headers });
 }
 
