@@ -131,6 +131,11 @@ export function imageCacheKeys(page: Page): Promise<string[]> {
     const root = await navigator.storage.getDirectory();
     const dir = await root.getDirectoryHandle('image_cache').catch(() => null);
     const file = await dir?.getFileHandle('index.json').catch(() => null);
-    return file ? Object.keys(JSON.parse(await (await file.getFile()).text()) as object) : [];
+    // Read while the worker replaces it: none this time.
+    const text = await file
+      ?.getFile()
+      .then((f) => f.text())
+      .catch(() => null);
+    return text ? Object.keys(JSON.parse(text) as object) : [];
   });
 }

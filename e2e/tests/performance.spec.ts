@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { serviceClient } from '../support/backend.ts';
 import { listingRecord } from '../support/fixtures.ts';
 import { imageCacheKeys } from '../support/flows.ts';
@@ -153,6 +153,20 @@ test('a second visit takes every photo from the caches, none from the network', 
   expect(downloaded).toEqual([]);
 });
 
+// Holds the image cache engine's wasm back until `release`.
+async function holdEngine(context: BrowserContext) {
+  let release = () => undefined as void;
+  const held = new Promise<void>((r) => (release = r));
+  const engine = { loaded: false, release: () => release() };
+  await context.route('**/*.wasm', async (route) => {
+    await held;
+    engine.loaded = true;
+    // The page that asked may be gone by then.
+    await route.continue().catch(() => undefined);
+  });
+  return engine;
+}
+
 test('a photo already on disk shows while the cache engine is still starting', async ({
   page,
   context,
@@ -168,25 +182,96 @@ test('a photo already on disk shows while the cache engine is still starting', a
         const root = await navigator.storage.getDirectory();
         const dir = await root.getDirectoryHandle('image_cache').catch(() => null);
         const file = await dir?.getFileHandle('index.json').catch(() => null);
-        return file ? (await file.getFile()).text() : '';
+        // Read while the worker replaces it: nothing this time.
+        return (
+          (await file
+            ?.getFile()
+            .then((f) => f.text())
+            .catch(() => null)) ?? ''
+        );
       }),
     )
     .toContain('/storage/v1/');
 
   // The engine's wasm is held back until the photo is on screen.
-  let release = () => undefined as void;
-  const held = new Promise<void>((r) => (release = r));
-  const engine = { requested: false, loaded: false };
-  await context.route('**/*.wasm', async (route) => {
-    engine.requested = true;
-    await held;
-    engine.loaded = true;
-    await route.continue();
-  });
+  const engine = await holdEngine(context);
   await page.goto(card);
   await expect(page.locator('img[data-cache="blob"]').first()).toBeVisible();
   expect(engine.loaded).toBe(false);
-  release();
+  engine.release();
+});
+
+const cardPhotosShown = async (page: Page) => {
+  const images = page.locator('img[data-cache]');
+  await expect(images.first()).toBeVisible();
+  for (const img of await images.all()) {
+    await expect(img).toHaveAttribute('data-cache', 'blob');
+    await expect
+      .poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth))
+      .toBeGreaterThan(0);
+  }
+};
+
+test('a card opened, left and reopened at once shows its photos with no image bytes from the network', async ({
+  page,
+  context,
+}) => {
+  const pet = await newestPetWithPhotos();
+  const card = `/cardView?petId=${pet.id}`;
+  // The engine is not up on either visit: what is on disk is the page's own doing.
+  const engine = await holdEngine(context);
+  await page.goto(card);
+  await cardPhotosShown(page);
+  await page.goto('/catalog?from=test');
+
+  const downloaded: string[] = [];
+  page.on('requestfinished', (r) => {
+    if (!pet.photos.includes(r.url())) return;
+    void r.sizes().then((s) => {
+      if (s.responseBodySize > 0) downloaded.push(r.url());
+    });
+  });
+  await page.goto(card);
+  await cardPhotosShown(page);
+  await settle(page);
+  expect(downloaded).toEqual([]);
+
+  // Once up, the engine takes them into its index.
+  engine.release();
+  await expect
+    .poll(async () => {
+      const keys = await imageCacheKeys(page);
+      return pet.photos.every((url) => keys.includes(url));
+    })
+    .toBe(true);
+});
+
+test("a cold pet card downloads its first photo once, and starts the cache's engine after it shows", async ({
+  page,
+}) => {
+  const pet = await newestPetWithPhotos();
+  await page.addInitScript(`
+    const Base = window.Worker;
+    window.Worker = class extends Base {
+      constructor(url, options) {
+        if (options?.name === 'image-cache' && window.__photoBeforeEngine === undefined)
+          window.__photoBeforeEngine = [...document.querySelectorAll('img[data-cache="blob"]')]
+            .some((img) => img.complete && img.naturalWidth > 0);
+        super(url, options);
+      }
+    };
+  `);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url() === pet.photos[0]) asked.push(r.url());
+  });
+  await page.goto(`/cardView?petId=${pet.id}`);
+  const photoBeforeEngine = () =>
+    page.evaluate(() => (window as { __photoBeforeEngine?: boolean }).__photoBeforeEngine);
+  await expect.poll(photoBeforeEngine).not.toBeUndefined();
+  expect(await photoBeforeEngine()).toBe(true);
+  await settle(page);
+  expect(asked).toHaveLength(1);
 });
 
 // The screen at the address has its code by the end of the start-up phase: it replaces the

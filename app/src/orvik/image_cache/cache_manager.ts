@@ -69,6 +69,15 @@ export function maxAgeSeconds(cacheControl: string | null): number | null {
   return null;
 }
 
+/** How long an answer with `cacheControl` is used without asking again. */
+export function keptForMs(
+  cacheControl: string | null,
+  stalePeriodMs = DEFAULT_STALE_PERIOD_MS,
+): number {
+  const age = maxAgeSeconds(cacheControl);
+  return age === null ? stalePeriodMs : Math.min(age * 1000, stalePeriodMs);
+}
+
 function randomName(): string {
   return globalThis.crypto.randomUUID();
 }
@@ -202,9 +211,7 @@ export class ImageCacheManager {
   }
 
   private validTill(response: Response, now: number): number {
-    const age = maxAgeSeconds(response.headers.get('cache-control'));
-    const ms = age === null ? this.stalePeriodMs : Math.min(age * 1000, this.stalePeriodMs);
-    return now + ms;
+    return now + keptForMs(response.headers.get('cache-control'), this.stalePeriodMs);
   }
 
   private async evict(): Promise<void> {

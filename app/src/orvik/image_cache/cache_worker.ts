@@ -6,14 +6,14 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { CacheIndex, type SqlDb } from './cache_index';
 import { ImageCacheManager, typeOfPath } from './cache_manager';
 import { SNAPSHOT_FILE, snapshotOf } from './index_snapshot';
-import { OpfsByteStore } from './opfs_store';
+import { drainInbox } from './inbox';
+import { OpfsByteStore, openInbox } from './opfs_store';
 import type { CacheReply, CacheRequest } from './protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
 const DB_NAME = '/image_cache.sqlite3';
 const BYTES_FOLDER = 'image_cache';
-const SNAPSHOT_DELAY_MS = 300;
 
 function post(reply: CacheReply, transfer: Transferable[] = []): void {
   self.postMessage(reply, transfer);
@@ -56,22 +56,51 @@ async function openManager(): Promise<Opened> {
   throw lastError;
 }
 
-// The page's copy of the index, rewritten a moment after the index changed.
-let snapshotTimer: ReturnType<typeof setTimeout> | undefined;
-function saveSnapshotSoon({ index, store }: Opened): void {
-  if (snapshotTimer !== undefined) return;
-  snapshotTimer = setTimeout(() => {
-    snapshotTimer = undefined;
-    const text = JSON.stringify(snapshotOf(index.all(), typeOfPath));
-    store.write(SNAPSHOT_FILE, new TextEncoder().encode(text)).catch(() => undefined);
-  }, SNAPSHOT_DELAY_MS);
+// The page's copy of the index, rewritten as soon as the index changed: a picture shown is
+// in it before the user can leave. One write at a time; calls made while one is waiting
+// share it, and it sees all their changes.
+let saving: Promise<void> = Promise.resolve();
+let nextSave: Promise<void> | null = null;
+function saveSnapshot({ index, store }: Opened): Promise<void> {
+  if (nextSave) return nextSave;
+  const save = saving
+    .then(() => {
+      nextSave = null;
+      const text = JSON.stringify(snapshotOf(index.all(), typeOfPath));
+      return store.write(SNAPSHOT_FILE, new TextEncoder().encode(text));
+    })
+    .catch(() => undefined);
+  nextSave = save;
+  saving = save;
+  return save;
+}
+
+// What the pages wrote to disk themselves goes into the index, one drain at a time.
+let draining: Promise<void> = Promise.resolve();
+function drain(opened: Opened): Promise<void> {
+  const run = draining.then(async () => {
+    const inbox = await openInbox(false);
+    if (!inbox) return;
+    await drainInbox(
+      inbox,
+      ({ meta, bytes }) =>
+        opened.manager.putFile(
+          meta.url,
+          new Response(bytes as Uint8Array<ArrayBuffer>, { headers: meta.headers }),
+        ),
+      () => saveSnapshot(opened),
+    );
+  });
+  draining = run.catch(() => undefined);
+  return draining;
 }
 
 const ready = openManager();
 ready.then(
   (opened) => {
     post({ type: 'ready' });
-    saveSnapshotSoon(opened);
+    void saveSnapshot(opened);
+    void drain(opened);
   },
   (e: unknown) => post({ type: 'unavailable', reason: String(e) }),
 );
@@ -86,20 +115,25 @@ self.onmessage = async (event: MessageEvent<CacheRequest>) => {
       post({ type: 'done', id: req.id });
       return;
     }
+    if (req.op === 'ingest') {
+      await drain(opened);
+      post({ type: 'done', id: req.id });
+      return;
+    }
     if (req.op === 'put') {
       await manager.putFile(req.url, new Response(req.bytes, { headers: req.headers }));
-      saveSnapshotSoon(opened);
+      void saveSnapshot(opened);
       post({ type: 'done', id: req.id });
       return;
     }
     if (req.op === 'remove') {
       await manager.removeFile(req.url);
-      saveSnapshotSoon(opened);
+      void saveSnapshot(opened);
       post({ type: 'done', id: req.id });
       return;
     }
     const file = await manager.getFile(req.url);
-    if (file.source !== 'cache') saveSnapshotSoon(opened);
+    if (file.source !== 'cache') void saveSnapshot(opened);
     const copy = file.bytes.slice().buffer;
     post(
       { type: 'file', id: req.id, bytes: copy, contentType: file.contentType, source: file.source },

@@ -1,11 +1,11 @@
 // Page side of the image disk cache. Pictures already on disk are read straight from the
-// files through the index snapshot, in any window. The SQLite engine starts only when a
-// picture is asked for, and a picture not on disk yet is fetched by the page and shown at
-// once while the engine starts, which then stores it.
+// files through the index snapshot, in any window. A picture not on disk yet is fetched by
+// the page, shown at once and written to the inbox at once, so that it is on disk even when
+// the page goes before the SQLite engine is up; the engine then takes it into its index.
+// The engine starts only when a picture is asked for, and after the page's own downloads
+// and first pictures, whose bytes it would otherwise compete with.
 //
-// The engine's files admit one user: one window of the app holds the cache (a Web Lock
-// decides which) and runs the worker; the others send their requests to it over a
-// BroadcastChannel. When the holder closes, the next waiting window takes the lock.
+// Which window runs the engine, and how the others reach it, is `WindowLink`'s business.
 // Whenever the cache cannot run here, callers get null and show the plain network image.
 import {
   parseSnapshot,
@@ -14,31 +14,18 @@ import {
   type ReadableFolder,
   type Snapshot,
 } from './index_snapshot';
-import type { CacheReply, CacheRequest, RequestReply, WindowMessage } from './protocol';
+import { encodeEntry, inboxName, readInbox } from './inbox';
+import { openInbox, type OpfsInbox } from './opfs_store';
+import type { CacheReply, WindowMessage } from './protocol';
+import { WindowLink, type WorkerEvents, type WorkerPort } from './window_link';
 
-const READY_TIMEOUT_MS = 10_000;
 const BYTES_FOLDER = 'image_cache';
 const MEMORY_ENTRIES = 60;
 const LOCK_NAME = 'ostrel-image-cache';
 const CHANNEL_NAME = 'ostrel-image-cache';
-
-/** A request without its id: the id is given when it is sent. */
-type WithoutId<R> = R extends unknown ? Omit<R, 'id'> : never;
-type Ask = WithoutId<CacheRequest>;
-
-let link: 'idle' | 'starting' | 'ready' | 'unavailable' = 'idle';
-let holder = false;
-let worker: Worker | null = null;
-let channel: BroadcastChannel | null = null;
-let readyTimer: ReturnType<typeof setTimeout> | undefined;
-const windowId = `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`;
-
-let nextId = 1;
-// This window's requests until answered; sent again when another window takes over.
-const pending = new Map<number, { req: CacheRequest; resolve: (r: RequestReply | null) => void }>();
-// In the holder: the worker's requests (this window's and the others').
-const atWorker = new Map<number, (r: RequestReply) => void>();
-const waitingForWorker: (() => void)[] = [];
+// With no picture drawn after the downloads, the engine starts this long after them.
+const QUIET_MS = 3000;
+const INBOX_ENTRIES = 200;
 
 // Recently shown pictures, so that a remount (a photo opened full screen, a list
 // scrolled back) does not even wait for the disk.
@@ -65,37 +52,6 @@ function supported(): boolean {
 const shared = () =>
   typeof BroadcastChannel !== 'undefined' && typeof navigator.locks?.request === 'function';
 
-let unavailableReason = '';
-
-function giveUp(reason: string): void {
-  if (link === 'unavailable') return;
-  link = 'unavailable';
-  unavailableReason = reason;
-  clearTimeout(readyTimer);
-  console.warn('Image disk cache unavailable:', reason);
-  if (holder) channel?.postMessage({ kind: 'unavailable', reason } satisfies WindowMessage);
-  worker?.terminate();
-  worker = null;
-  for (const p of pending.values()) p.resolve(null);
-  pending.clear();
-  atWorker.clear();
-  waitingForWorker.length = 0;
-}
-
-function expectReady(): void {
-  link = 'starting';
-  clearTimeout(readyTimer);
-  readyTimer = setTimeout(() => {
-    if (link === 'starting') giveUp('the cache did not become ready');
-  }, READY_TIMEOUT_MS);
-}
-
-function becameReady(): void {
-  link = 'ready';
-  clearTimeout(readyTimer);
-  for (const p of pending.values()) dispatch(p.req);
-}
-
 function afterFirstPaint(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestAnimationFrame !== 'function') {
@@ -106,133 +62,114 @@ function afterFirstPaint(): Promise<void> {
   });
 }
 
-/** Hands `req` to this window's worker under an id of the worker's own. */
-function toWorker(req: CacheRequest, answer: (r: RequestReply) => void): void {
-  const run = () => {
-    const id = nextId++;
-    atWorker.set(id, (r) => answer({ ...r, id: req.id }));
-    worker?.postMessage({ ...req, id }, req.op === 'put' ? [req.bytes] : []);
-  };
-  if (link === 'ready') run();
-  else waitingForWorker.push(run);
+// The page is quiet for the engine once none of its own downloads runs and a picture was
+// drawn after them (or QUIET_MS went by).
+let downloading = 0;
+let drawn = false;
+let quietTimer: ReturnType<typeof setTimeout> | undefined;
+const whenQuiet: (() => void)[] = [];
+
+function quietNow(): void {
+  clearTimeout(quietTimer);
+  for (const run of whenQuiet.splice(0)) run();
 }
 
-function onWorkerReply(reply: CacheReply): void {
-  switch (reply.type) {
-    case 'ready':
-      channel?.postMessage({ kind: 'ready' } satisfies WindowMessage);
-      becameReady();
-      for (const run of waitingForWorker.splice(0)) run();
-      return;
-    case 'unavailable':
-      giveUp(reply.reason);
-      return;
-    default: {
-      const answer = atWorker.get(reply.id);
-      atWorker.delete(reply.id);
-      answer?.(reply);
-    }
-  }
+function checkQuiet(): void {
+  clearTimeout(quietTimer);
+  if (downloading > 0 || whenQuiet.length === 0) return;
+  if (drawn) quietNow();
+  else quietTimer = setTimeout(quietNow, QUIET_MS);
 }
 
-async function becomeHolder(): Promise<void> {
-  holder = true;
-  expectReady();
-  await afterFirstPaint();
-  try {
-    worker = new Worker(new URL('./cache_worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'image-cache',
+/** A picture of the cache was drawn on screen. */
+export function cachedImageShown(): void {
+  drawn = true;
+  checkQuiet();
+}
+
+function browserWorker(events: WorkerEvents): WorkerPort {
+  let worker: Worker | null = null;
+  let started = false;
+  let stopped = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    void afterFirstPaint().then(() => {
+      if (stopped) return;
+      try {
+        worker = new Worker(new URL('./cache_worker.ts', import.meta.url), {
+          type: 'module',
+          name: 'image-cache',
+        });
+      } catch (e) {
+        events.failed(String(e));
+        return;
+      }
+      worker.onmessage = (e: MessageEvent<CacheReply>) => events.reply(e.data);
+      worker.onerror = (e) => events.failed(e.message || 'worker failed to start');
     });
-  } catch (e) {
-    giveUp(String(e));
-    return;
-  }
-  worker.onmessage = (e: MessageEvent<CacheReply>) => onWorkerReply(e.data);
-  worker.onerror = (e) => giveUp(e.message || 'worker failed to start');
+  };
+  whenQuiet.push(start);
+  checkQuiet();
+  return {
+    post: (req) => worker?.postMessage(req, req.op === 'put' ? [req.bytes] : []),
+    hurry: start,
+    terminate: () => {
+      stopped = true;
+      worker?.terminate();
+      worker = null;
+    },
+  };
 }
 
-function onWindowMessage(msg: WindowMessage): void {
-  switch (msg.kind) {
-    case 'hello':
-      if (!holder || !channel) return;
-      if (link === 'ready') channel.postMessage({ kind: 'ready' } satisfies WindowMessage);
-      if (link === 'unavailable')
-        channel.postMessage({
-          kind: 'unavailable',
-          reason: unavailableReason,
-        } satisfies WindowMessage);
-      return;
-    case 'ready':
-      if (!holder && link !== 'unavailable') becameReady();
-      return;
-    case 'unavailable':
-      if (!holder) giveUp(msg.reason);
-      return;
-    case 'request':
-      if (!holder || link === 'unavailable') return;
-      toWorker(msg.req, (reply) =>
-        channel?.postMessage({ kind: 'reply', to: msg.from, reply } satisfies WindowMessage),
-      );
-      return;
-    case 'reply':
-      if (msg.to === windowId) settle(msg.reply);
-      return;
-  }
-}
-
-function connect(): void {
-  expectReady();
-  if (!shared()) {
-    void becomeHolder();
-    return;
-  }
-  channel = new BroadcastChannel(CHANNEL_NAME);
-  channel.onmessage = (e: MessageEvent<WindowMessage>) => onWindowMessage(e.data);
-  // Held for the page's life: the lock goes when the window closes.
-  void navigator.locks.request(LOCK_NAME, () => {
-    void becomeHolder();
-    return new Promise<never>(() => undefined);
-  });
-  channel.postMessage({ kind: 'hello' } satisfies WindowMessage);
-}
-
-function settle(reply: RequestReply): void {
-  const p = pending.get(reply.id);
-  pending.delete(reply.id);
-  p?.resolve(reply);
-}
-
-function dispatch(req: CacheRequest): void {
-  if (holder) toWorker(req, settle);
-  else {
-    channel?.postMessage({ kind: 'request', from: windowId, req } satisfies WindowMessage);
-  }
-}
-
-/** Sends `ask` to the cache, starting it first; null when the cache cannot answer. */
-function send(ask: Ask): Promise<RequestReply | null> {
-  if (link === 'idle') connect();
-  if (link === 'unavailable') return Promise.resolve(null);
-  const req = { ...ask, id: nextId++ } as CacheRequest;
-  return new Promise((resolve) => {
-    pending.set(req.id, { req, resolve });
-    if (link === 'ready') dispatch(req);
+function browserLink(): WindowLink {
+  const channel = shared() ? new BroadcastChannel(CHANNEL_NAME) : null;
+  return new WindowLink({
+    windowId: `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`,
+    lock: channel
+      ? (granted) =>
+          // Held until released, or for the page's life: the lock goes when the window closes.
+          void navigator.locks.request(
+            LOCK_NAME,
+            () => new Promise<void>((release) => granted(release)),
+          )
+      : null,
+    channel: channel && {
+      post: (msg) => channel.postMessage(msg),
+      listen: (on) => {
+        channel.onmessage = (e: MessageEvent<WindowMessage>) => on(e.data);
+      },
+    },
+    startWorker: browserWorker,
+    timers: {
+      set: (run, ms) => setTimeout(run, ms),
+      clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    },
+    warn: (reason) => console.warn('Image disk cache unavailable:', reason),
   });
 }
+
+let link: WindowLink | undefined;
+const send: WindowLink['send'] = (ask) => (link ??= browserLink()).send(ask);
 
 /**
- * Reads the index snapshot while the start-up phase lasts, so that the first pictures
- * asked for later come straight from disk. The engine is not started for it.
+ * Reads the index snapshot and opens the inbox while the start-up phase lasts, so that the
+ * first pictures asked for later come straight from disk. The engine is not started for it.
  */
 export function startImageCache(): void {
-  if (supported()) void diskSnapshot();
+  if (!supported()) return;
+  void diskSnapshot();
+  void pageInbox();
 }
 
 function opfsFolder(dir: FileSystemDirectoryHandle): ReadableFolder {
   const file = async (name: string) => (await dir.getFileHandle(name)).getFile();
   return {
-    readText: async (name) => (await file(name).catch(() => null))?.text() ?? null,
+    // The worker may replace the file while it is read: one more try finds the new one.
+    readText: async (name) => {
+      const read = () => file(name).then((f) => f.text());
+      return read().catch(() => read().catch(() => null));
+    },
     readBytes: async (name) => {
       const f = await file(name).catch(() => null);
       return f ? new Uint8Array(await f.arrayBuffer()) : null;
@@ -263,21 +200,43 @@ function diskSnapshot(fresh = false): Promise<OnDisk> {
 
 const has = (s: Snapshot, url: string) => Object.prototype.hasOwnProperty.call(s, url);
 
-/** From disk when the snapshot has it; else from the page's own download while the engine starts. */
+let inbox: Promise<OpfsInbox | null> | undefined;
+// Entries are named by a hash, which only a secure page can take.
+const pageInbox = () =>
+  (inbox ??= globalThis.crypto?.subtle ? openInbox(true) : Promise.resolve(null));
+
+const blobOf = (bytes: Uint8Array | ArrayBuffer, type: string | null | undefined) =>
+  new Blob([bytes as Uint8Array<ArrayBuffer>], type ? { type } : {});
+
+/** From disk when the snapshot or the inbox has it; else from the page's own download. */
 async function beforeEngine(url: string): Promise<Blob | null> {
-  let disk = await diskSnapshot();
-  if (!disk || !has(disk.snapshot, url)) disk = await diskSnapshot(true);
-  if (!disk || !has(disk.snapshot, url)) return download(url);
+  const disk = await diskSnapshot();
+  if (disk && has(disk.snapshot, url)) return fromSnapshot(disk, url);
+  // Another window may have stored it since: its index and the inbox are read at once.
+  const [fresh, entry] = await Promise.all([diskSnapshot(true), inboxEntry(url)]);
+  if (fresh && has(fresh.snapshot, url)) return fromSnapshot(fresh, url);
+  if (!entry) return download(url);
+  void send({ op: 'ingest' });
+  return blobOf(entry.bytes, entry.meta.headers['content-type']);
+}
+
+async function fromSnapshot(disk: NonNullable<OnDisk>, url: string): Promise<Blob | null> {
   const hit = await readThroughSnapshot(disk.folder, disk.snapshot, url, Date.now());
   // Listed but stale or damaged: the engine revalidates or downloads it again.
   if (!hit) return viaEngine(url);
   void send({ op: 'touch', url });
-  return new Blob([hit.bytes as Uint8Array<ArrayBuffer>], hit.type ? { type: hit.type } : {});
+  return blobOf(hit.bytes, hit.type);
+}
+
+async function inboxEntry(url: string) {
+  const folder = await pageInbox();
+  return folder && readInbox(folder, url, Date.now());
 }
 
 const KEPT_HEADERS = ['content-type', 'etag', 'cache-control'];
 
 async function download(url: string): Promise<Blob | null> {
+  downloading++;
   try {
     const response = await fetch(url, { cache: 'no-store' });
     if (!response.ok) return null;
@@ -287,36 +246,72 @@ async function download(url: string): Promise<Blob | null> {
       const value = response.headers.get(name);
       if (value !== null) headers[name] = value;
     }
-    const type = headers['content-type'];
-    const blob = new Blob([bytes], type ? { type } : {});
-    void send({ op: 'put', url, bytes, headers });
-    return blob;
+    void keep(url, bytes, headers);
+    return blobOf(bytes, headers['content-type']);
   } catch {
     return null;
+  } finally {
+    downloading--;
+    checkQuiet();
   }
+}
+
+// On disk at once through the inbox; where the page cannot write, or the inbox is full (an
+// engine that never comes up here drains it never), the engine is handed the bytes.
+async function keep(url: string, bytes: ArrayBuffer, headers: Record<string, string>) {
+  const folder = await pageInbox();
+  const entry = encodeEntry({ url, headers, at: Date.now() }, new Uint8Array(bytes));
+  const written =
+    folder &&
+    (await folder
+      .names()
+      .then(async (names) => {
+        if (names.length >= INBOX_ENTRIES) return false;
+        await folder.write(await inboxName(url), entry);
+        return true;
+      })
+      .catch(() => false));
+  await send(written ? { op: 'ingest' } : { op: 'put', url, bytes, headers });
 }
 
 async function viaEngine(url: string): Promise<Blob | null> {
   const reply = await send({ op: 'get', url });
   if (reply?.type !== 'file') return null;
-  return new Blob([reply.bytes], reply.contentType ? { type: reply.contentType } : {});
+  return blobOf(reply.bytes, reply.contentType);
 }
 
+// One load per picture at a time: the start-up phase may ask before its screen does.
+const loading = new Map<string, Promise<Blob | null>>();
+
 /** The picture at `url` through the disk cache, or null when it has to come from the network directly. */
-export async function loadCachedImage(url: string): Promise<Blob | null> {
+export function loadCachedImage(url: string): Promise<Blob | null> {
   const hit = memory.get(url);
   if (hit) {
     remember(url, hit);
-    return hit;
+    return Promise.resolve(hit);
   }
-  if (!supported()) return null;
-  const blob = link === 'ready' ? await viaEngine(url) : await beforeEngine(url);
-  if (blob) remember(url, blob);
-  return blob;
+  if (!supported()) return Promise.resolve(null);
+  const known = loading.get(url);
+  if (known) return known;
+  const load = (async () => {
+    const blob = link?.current === 'ready' ? await viaEngine(url) : await beforeEngine(url);
+    if (blob) remember(url, blob);
+    return blob;
+  })().finally(() => loading.delete(url));
+  loading.set(url, load);
+  return load;
+}
+
+/** Starts loading the picture at `url` for a screen about to show it. */
+export function prefetchCachedImage(url: string | null | undefined): void {
+  if (url) void loadCachedImage(url);
 }
 
 /** Forgets the cached copy of `url` (its bytes could not be shown). */
 export async function evictCachedImage(url: string): Promise<void> {
   memory.delete(url);
-  if (supported()) await send({ op: 'remove', url });
+  if (!supported()) return;
+  const folder = await pageInbox();
+  await folder?.remove(await inboxName(url));
+  await send({ op: 'remove', url });
 }

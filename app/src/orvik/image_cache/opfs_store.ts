@@ -1,8 +1,9 @@
 import type { ByteStore } from './cache_manager';
+import { INBOX_FOLDER, type InboxFolder } from './inbox';
 
 // Image bytes as plain OPFS files in one folder; the SQLite index holds their names.
 export class OpfsByteStore implements ByteStore {
-  private constructor(private readonly dir: FileSystemDirectoryHandle) {}
+  constructor(private readonly dir: FileSystemDirectoryHandle) {}
 
   static async open(folder: string): Promise<OpfsByteStore> {
     const root = await navigator.storage.getDirectory();
@@ -35,4 +36,34 @@ export class OpfsByteStore implements ByteStore {
       // already gone
     }
   }
+}
+
+// The folder's names; the lib types here lack the handle's async iteration.
+async function namesIn(dir: FileSystemDirectoryHandle): Promise<string[]> {
+  const names: string[] = [];
+  for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
+    names.push(name);
+  return names;
+}
+
+export interface OpfsInbox extends InboxFolder {
+  write(name: string, bytes: Uint8Array): Promise<void>;
+}
+
+/** The inbox's folder, made when `create`; null when there is none (or no OPFS). */
+export async function openInbox(create: boolean): Promise<OpfsInbox | null> {
+  let dir: FileSystemDirectoryHandle;
+  try {
+    const root = await navigator.storage.getDirectory();
+    dir = await root.getDirectoryHandle(INBOX_FOLDER, { create });
+  } catch {
+    return null;
+  }
+  const store = new OpfsByteStore(dir);
+  return {
+    names: () => namesIn(dir),
+    read: (name) => store.read(name),
+    remove: (name) => store.remove(name),
+    write: (name, bytes) => store.write(name, bytes),
+  };
 }

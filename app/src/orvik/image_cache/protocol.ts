@@ -5,6 +5,8 @@ export type CacheRequest =
   | { id: number; op: 'remove'; url: string }
   /** The page showed the bytes of `url` from disk by itself. */
   | { id: number; op: 'touch'; url: string }
+  /** Pages wrote pictures to the inbox: store them. */
+  | { id: number; op: 'ingest' }
   /** The page downloaded `url` by itself: store it as if the cache had. */
   | { id: number; op: 'put'; url: string; bytes: ArrayBuffer; headers: Record<string, string> };
 
@@ -29,6 +31,7 @@ export type WindowMessage =
   /** A window that wants to use the cache asks whether the holder is ready. */
   | { kind: 'hello' }
   | { kind: 'ready' }
-  | { kind: 'unavailable'; reason: string }
+  /** The holder's worker failed and it let the lock go: the next window takes over. */
+  | { kind: 'released' }
   | { kind: 'request'; from: string; req: CacheRequest }
   | { kind: 'reply'; to: string; reply: RequestReply };

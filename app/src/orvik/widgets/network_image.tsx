@@ -1,6 +1,10 @@
 import { useEffect, useState, type CSSProperties, type MouseEventHandler } from 'react';
 import { pressOnKey } from '@/orvik/a11y';
-import { evictCachedImage, loadCachedImage } from '@/orvik/image_cache/image_cache_client';
+import {
+  cachedImageShown,
+  evictCachedImage,
+  loadCachedImage,
+} from '@/orvik/image_cache/image_cache_client';
 
 type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
@@ -127,7 +131,10 @@ export function OvCachedNetworkImage(props: CachedNetworkImageProps) {
           data-cache={current.kind}
           decoding="async"
           draggable={false}
-          onLoad={() => setLoadedSrc(imgSrc)}
+          onLoad={() => {
+            setLoadedSrc(imgSrc);
+            cachedImageShown();
+          }}
           onError={onError}
           style={{
             ...imgStyle(props.fit ?? 'cover'),

@@ -8,7 +8,7 @@ import { petInfoById, petInfoRows } from '@/backend/queries/pet_info';
 import { petCard, type PetCard } from '@/backend/queries/pet_card';
 import { shelterInfoById } from '@/backend/queries/shelter_info';
 import { startRead, takeRead, withEarlyRead } from '@/orvik/early_reads';
-import { preloadImages } from '@/orvik/preload_images';
+import { prefetchCachedImage } from '@/orvik/image_cache/image_cache_client';
 import { useCachedLoader, useLoader, useRebuild } from '@/orvik/use_loader';
 import { runAction, showErrorSnack } from '@/orvik/failures';
 import { textsForAddress } from '@/components/listing_form/listing_address';
@@ -40,9 +40,10 @@ const noPet = Promise.resolve(null);
 export function startPetCardReads(petId: number): void {
   startRead(petCard(petId)).then(
     (card) => {
-      // The shelter box and the first photo follow the pet's own row.
+      // The shelter box and the first photo follow the pet's own row; the photo through the
+      // disk cache, which the card's photo reads, so that it is downloaded once.
       startRead(shelterInfoById(card?.publisherId));
-      preloadImages([card?.photos[0]]);
+      prefetchCachedImage(card?.photos[0]);
     },
     () => undefined,
   );
