@@ -88,6 +88,11 @@ export function CardViewWidget({ petId }: CardViewWidgetProps) {
 
   const pet = useCachedLoader(
     model.pet(() => (petId === undefined ? noPet : takeRead(petCard(petId)))),
+    // A failed read is dropped so that the next build asks again.
+    () => {
+      model.clearPetCache();
+      rebuild();
+    },
   );
   // A read that failed (no answer, or an error instead of rows) keeps the spinner.
   if (pet === undefined) {
