@@ -57,6 +57,22 @@ describe('a failed read runs again by itself', () => {
     expect(state.runs).toBe(3);
   });
 
+  it('a read that fails after the connection came back runs again at once', async () => {
+    const calls: { fail: () => void; answer: (v: string) => void }[] = [];
+    const read = query('slow', [], () => {
+      return new Promise<string>((answer, reject) => {
+        calls.push({ answer, fail: () => reject(new Error('offline')) });
+      });
+    });
+    const hook = renderHook(() => useLoader(read, 0));
+    await act(async () => online());
+    await act(async () => calls[0]?.fail());
+    await settle();
+    expect(calls).toHaveLength(2);
+    await act(async () => calls[1]?.answer('rows'));
+    expect(hook.result.current).toEqual({ value: 'rows' });
+  });
+
   it('a page hidden again reads nothing; a read that answered never re-runs', async () => {
     const { state } = backend();
     await settle();

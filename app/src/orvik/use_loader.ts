@@ -32,14 +32,24 @@ function useRead<T>(
   keepRef.current = options.keepOnFailure === true;
   const issued = useRef(0);
   const landed = useRef(0);
-  // The newest read failed; it runs again when the connection or the page comes back.
-  const [failed, setFailed] = useState(false);
+  // A failed newest read runs again when the connection or the page comes back, also when
+  // it comes back while the read is still on its way and fails only after that.
   const [attempt, again] = useReducer((n: number) => n + 1, 0);
-  useRetryWhenBack(failed, renew ?? again);
+  const failed = useRef(false);
+  const backWhileReading = useRef(false);
+  const renewRef = useRef(renew);
+  renewRef.current = renew;
+  const retry = () => (renewRef.current ?? again)();
+  useRetryWhenBack(key !== null, () => {
+    if (failed.current) retry();
+    else if (landed.current !== issued.current) backWhileReading.current = true;
+  });
   useEffect(() => {
     const run = runRef.current;
     if (key === null || run === undefined) return;
     const seq = ++issued.current;
+    failed.current = false;
+    backWhileReading.current = false;
     run().then(
       (value) => {
         // An answer never replaces the answer of a read issued after it. (An answer after
@@ -47,7 +57,6 @@ function useRead<T>(
         if (seq < landed.current) return;
         landed.current = seq;
         setShown({ value });
-        if (seq === issued.current) setFailed(false);
       },
       (error: unknown) => {
         console.error(error);
@@ -55,7 +64,8 @@ function useRead<T>(
         if (seq !== issued.current) return;
         landed.current = seq;
         if (!keepRef.current) setShown(undefined);
-        setFailed(true);
+        if (backWhileReading.current) retry();
+        else failed.current = true;
       },
     );
   }, [key, attempt]);
