@@ -2,9 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildMarked, startBuildServer, type BuildServer } from '../support/build_server.ts';
-import { serviceClient } from '../support/backend.ts';
+import { demoAccount, serviceClient } from '../support/backend.ts';
 import { appPort, backendUrl } from '../support/env.ts';
-import { imageCacheKeys } from '../support/flows.ts';
+import { fillSignIn, imageCacheKeys } from '../support/flows.ts';
+import { settled } from '../support/waits.ts';
 
 // Null while the page is between two documents.
 const markerOf = (page: Page) =>
@@ -29,11 +30,11 @@ test.describe('a new build of the installed app', () => {
     test.setTimeout(120_000);
     buildMarked(first, 'first', backendUrl);
     buildMarked(second, 'second', backendUrl);
-    server = await startBuildServer(appPort + 10);
+    server = await startBuildServer(appPort + 5);
   });
   test.afterAll(async () => server?.close());
 
-  test('runs after one reload, and in an open window at its next navigation, never under typing', async ({
+  test('runs after one reload, and in an open window once no page of its stack holds typed input', async ({
     page,
     context,
   }) => {
@@ -47,11 +48,13 @@ test.describe('a new build of the installed app', () => {
     });
     expect(await markerOf(page)).toBe('first');
 
-    // A second window of the app holds typed input.
+    // A second window of the app holds typed input, beneath a page pushed over it.
     const typing = await context.newPage();
     await typing.goto(`${server.url}/login`);
     const email = typing.getByLabel('Электронная почта', { exact: true });
     await email.fill('half-typed@');
+    await typing.getByRole('button', { name: 'Я не помню пароль' }).click();
+    await expect(typing).toHaveURL(/\/resetPassword$/);
     await typing.evaluate(() => {
       const w = window as unknown as { sameDocument: boolean; switched: boolean };
       w.sameDocument = true;
@@ -100,13 +103,22 @@ test.describe('a new build of the installed app', () => {
     expect(
       await typing.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument),
     ).toBe(true);
+    expect(await markerOf(typing)).toBe('first');
+
+    // Back on the form and on to another page: the form's text stays, and so does the build.
+    await typing.goBack();
+    await expect(email).toHaveValue('half-typed@');
+    await typing.getByRole('button', { name: 'Я не помню пароль' }).click();
+    await expect(typing).toHaveURL(/\/resetPassword$/);
+    await typing.goBack();
+    await settled(typing);
     await expect(email).toHaveValue('half-typed@');
     expect(await markerOf(typing)).toBe('first');
 
-    // Its next navigation opens the new build.
-    await typing.getByRole('button', { name: 'Я не помню пароль' }).click();
+    // Signing in replaces the stack: the new build opens.
+    await fillSignIn(typing, demoAccount('user'));
     await expect.poll(() => markerOf(typing), { timeout: 15_000 }).toBe('second');
-    expect(new URL(typing.url()).pathname).not.toBe('/login');
+    await expect(typing).toHaveURL(/\/home$/);
   });
 });
 

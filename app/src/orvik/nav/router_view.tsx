@@ -107,6 +107,7 @@ function PageFrame({
       className={`${isModal ? 'ov-modal-frame' : 'ov-page'} ${animation}`}
       data-page={entry.route?.name ?? entry.kind}
       data-location={entry.location}
+      data-entry={entry.key}
       aria-hidden={visible ? undefined : true}
       inert={!visible || entry.exiting}
       style={{
