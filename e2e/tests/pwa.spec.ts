@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildMarked, startBuildServer, type BuildServer } from '../support/build_server.ts';
@@ -34,6 +34,26 @@ test.describe('a new build of the installed app', () => {
   });
   test.afterAll(async () => server?.close());
 
+  // Under Playwright, Chromium at times keeps the old worker busy, and a new one that asked
+  // to skip waiting stays waiting (for minutes). DevTools' service worker view on helps; when
+  // that is not enough, DevTools hands the waiting worker on as its own skipWaiting would.
+  const workerHandOn = async (page: Page, context: BrowserContext) => {
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('ServiceWorker.enable');
+    return async (until: () => Promise<void>) => {
+      const stuck = setTimeout(() => {
+        void devtools
+          .send('ServiceWorker.skipWaiting', { scopeURL: `${server.url}/` })
+          .catch(() => undefined);
+      }, 8_000);
+      try {
+        await until();
+      } finally {
+        clearTimeout(stuck);
+      }
+    };
+  };
+
   test('runs after one reload, and in an open window once no page of its stack holds typed input', async ({
     page,
     context,
@@ -66,23 +86,10 @@ test.describe('a new build of the installed app', () => {
     expect(worker).toContain('skipWaiting()');
     expect(worker).toContain('clientsClaim()');
 
-    // Under Playwright, Chromium at times keeps the old worker busy, and a new one that asked
-    // to skip waiting stays waiting (for minutes). DevTools' service worker view on helps; when
-    // that is not enough, DevTools hands the waiting worker on as its own skipWaiting would.
-    const devtools = await context.newCDPSession(page);
-    await devtools.send('ServiceWorker.enable');
+    const handOn = await workerHandOn(page, context);
     server.serve(second);
     await page.reload();
-    const stuck = setTimeout(() => {
-      void devtools
-        .send('ServiceWorker.skipWaiting', { scopeURL: `${server.url}/` })
-        .catch(() => undefined);
-    }, 8_000);
-    try {
-      await expect.poll(() => markerOf(page), { timeout: 25_000 }).toBe('second');
-    } finally {
-      clearTimeout(stuck);
-    }
+    await handOn(() => expect.poll(() => markerOf(page), { timeout: 25_000 }).toBe('second'));
     await expect(page.getByRole('heading', { name: 'Вход в аккаунт' })).toBeVisible();
 
     // The old build's files are gone from the worker's caches, the new one's are there.
@@ -119,6 +126,25 @@ test.describe('a new build of the installed app', () => {
     await fillSignIn(typing, demoAccount('user'));
     await expect.poll(() => markerOf(typing), { timeout: 15_000 }).toBe('second');
     await expect(typing).toHaveURL(/\/home$/);
+  });
+
+  test('an open window looks for a new build when the connection returns', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(60_000);
+    server.serve(first);
+    await page.goto(`${server.url}/login`);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+      timeout: 15_000,
+    });
+    expect(await markerOf(page)).toBe('first');
+    const handOn = await workerHandOn(page, context);
+    server.serve(second);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await handOn(() => expect.poll(() => markerOf(page), { timeout: 25_000 }).toBe('second'));
+    await expect(page.getByRole('heading', { name: 'Вход в аккаунт' })).toBeVisible();
   });
 });
 
