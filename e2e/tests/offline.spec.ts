@@ -83,6 +83,11 @@ test.describe('with the app installed, reads that failed offline', () => {
     await failed;
     const loading = page.getByTestId('page-loading');
     await expect(loading.getByRole('progressbar')).toBeVisible();
+    // Drawn in a colour of its own, not in the page's white.
+    await expect(loading.getByRole('progressbar').locator('circle')).not.toHaveAttribute(
+      'stroke',
+      '#ffffff',
+    );
     await expect(loading.getByRole('button', { name: 'Назад' })).toBeVisible();
     await context.setOffline(false);
     await expect(page.getByTestId('card-view')).toBeVisible();
