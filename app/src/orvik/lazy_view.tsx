@@ -29,7 +29,7 @@ const downloadFailure =
   /dynamically imported module|Importing a module script failed|Unable to preload CSS/i;
 
 /** A chunk that did not arrive (no network, server gone), as opposed to a fault of its code. */
-export function isCodeDownloadFailure(error: unknown): boolean {
+function isCodeDownloadFailure(error: unknown): boolean {
   return error instanceof Error && downloadFailure.test(error.message);
 }
 
