@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { snack } from '../support/flows.ts';
 import { settled } from '../support/waits.ts';
 
 const connectionText =
@@ -89,6 +90,26 @@ test.describe('with the app installed, reads that failed offline', () => {
       '#ffffff',
     );
     await expect(loading.getByRole('button', { name: 'Назад' })).toBeVisible();
+    await expect(snack(page)).toHaveText(`Error: ${connectionText}`);
+    // The page comes back into view and its read fails again: no second message.
+    await page.evaluate(() => {
+      const w = window as unknown as { snacks: number };
+      w.snacks = 0;
+      new MutationObserver((changes) => {
+        for (const c of changes)
+          for (const n of c.addedNodes)
+            if (
+              n instanceof Element &&
+              (n.matches('[role="status"]') || n.querySelector('[role="status"]'))
+            )
+              w.snacks++;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const again = readFailed(page, 'The pet read gave no rows');
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await again;
+    await settled(page);
+    expect(await page.evaluate(() => (window as unknown as { snacks: number }).snacks)).toBe(0);
     await context.setOffline(false);
     await expect(page.getByTestId('card-view')).toBeVisible();
     await expect(loading).toHaveCount(0);
