@@ -1,10 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildMarked, startBuildServer, type BuildServer } from '../support/build_server.ts';
-import { serviceClient } from '../support/backend.ts';
+import { demoAccount, serviceClient } from '../support/backend.ts';
 import { appPort, backendUrl } from '../support/env.ts';
-import { imageCacheKeys } from '../support/flows.ts';
+import { fillSignIn, imageCacheKeys } from '../support/flows.ts';
+import { settled } from '../support/waits.ts';
 
 // Null while the page is between two documents.
 const markerOf = (page: Page) =>
@@ -29,11 +30,31 @@ test.describe('a new build of the installed app', () => {
     test.setTimeout(120_000);
     buildMarked(first, 'first', backendUrl);
     buildMarked(second, 'second', backendUrl);
-    server = await startBuildServer(appPort + 10);
+    server = await startBuildServer(appPort + 5);
   });
   test.afterAll(async () => server?.close());
 
-  test('runs after one reload, and in an open window at its next navigation, never under typing', async ({
+  // Under Playwright, Chromium at times keeps the old worker busy, and a new one that asked
+  // to skip waiting stays waiting (for minutes). DevTools' service worker view on helps; when
+  // that is not enough, DevTools hands the waiting worker on as its own skipWaiting would.
+  const workerHandOn = async (page: Page, context: BrowserContext) => {
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('ServiceWorker.enable');
+    return async (until: () => Promise<void>) => {
+      const stuck = setTimeout(() => {
+        void devtools
+          .send('ServiceWorker.skipWaiting', { scopeURL: `${server.url}/` })
+          .catch(() => undefined);
+      }, 8_000);
+      try {
+        await until();
+      } finally {
+        clearTimeout(stuck);
+      }
+    };
+  };
+
+  test('runs after one reload, and in an open window once no page of its stack holds typed input', async ({
     page,
     context,
   }) => {
@@ -47,11 +68,13 @@ test.describe('a new build of the installed app', () => {
     });
     expect(await markerOf(page)).toBe('first');
 
-    // A second window of the app holds typed input.
+    // A second window of the app holds typed input, beneath a page pushed over it.
     const typing = await context.newPage();
     await typing.goto(`${server.url}/login`);
     const email = typing.getByLabel('Электронная почта', { exact: true });
     await email.fill('half-typed@');
+    await typing.getByRole('button', { name: 'Я не помню пароль' }).click();
+    await expect(typing).toHaveURL(/\/resetPassword$/);
     await typing.evaluate(() => {
       const w = window as unknown as { sameDocument: boolean; switched: boolean };
       w.sameDocument = true;
@@ -63,23 +86,10 @@ test.describe('a new build of the installed app', () => {
     expect(worker).toContain('skipWaiting()');
     expect(worker).toContain('clientsClaim()');
 
-    // Under Playwright, Chromium at times keeps the old worker busy, and a new one that asked
-    // to skip waiting stays waiting (for minutes). DevTools' service worker view on helps; when
-    // that is not enough, DevTools hands the waiting worker on as its own skipWaiting would.
-    const devtools = await context.newCDPSession(page);
-    await devtools.send('ServiceWorker.enable');
+    const handOn = await workerHandOn(page, context);
     server.serve(second);
     await page.reload();
-    const stuck = setTimeout(() => {
-      void devtools
-        .send('ServiceWorker.skipWaiting', { scopeURL: `${server.url}/` })
-        .catch(() => undefined);
-    }, 8_000);
-    try {
-      await expect.poll(() => markerOf(page), { timeout: 25_000 }).toBe('second');
-    } finally {
-      clearTimeout(stuck);
-    }
+    await handOn(() => expect.poll(() => markerOf(page), { timeout: 25_000 }).toBe('second'));
     await expect(page.getByRole('heading', { name: 'Вход в аккаунт' })).toBeVisible();
 
     // The old build's files are gone from the worker's caches, the new one's are there.
@@ -100,13 +110,41 @@ test.describe('a new build of the installed app', () => {
     expect(
       await typing.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument),
     ).toBe(true);
+    expect(await markerOf(typing)).toBe('first');
+
+    // Back on the form and on to another page: the form's text stays, and so does the build.
+    await typing.goBack();
+    await expect(email).toHaveValue('half-typed@');
+    await typing.getByRole('button', { name: 'Я не помню пароль' }).click();
+    await expect(typing).toHaveURL(/\/resetPassword$/);
+    await typing.goBack();
+    await settled(typing);
     await expect(email).toHaveValue('half-typed@');
     expect(await markerOf(typing)).toBe('first');
 
-    // Its next navigation opens the new build.
-    await typing.getByRole('button', { name: 'Я не помню пароль' }).click();
+    // Signing in replaces the stack: the new build opens.
+    await fillSignIn(typing, demoAccount('user'));
     await expect.poll(() => markerOf(typing), { timeout: 15_000 }).toBe('second');
-    expect(new URL(typing.url()).pathname).not.toBe('/login');
+    await expect(typing).toHaveURL(/\/home$/);
+  });
+
+  test('an open window looks for a new build when the connection returns', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(60_000);
+    server.serve(first);
+    await page.goto(`${server.url}/login`);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+      timeout: 15_000,
+    });
+    expect(await markerOf(page)).toBe('first');
+    const handOn = await workerHandOn(page, context);
+    server.serve(second);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await handOn(() => expect.poll(() => markerOf(page), { timeout: 25_000 }).toBe('second'));
+    await expect(page.getByRole('heading', { name: 'Вход в аккаунт' })).toBeVisible();
   });
 });
 

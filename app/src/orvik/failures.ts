@@ -51,6 +51,12 @@ export function showErrorSnack(error: unknown): void {
   messenger.show(`Error: ${failureText(error)}`);
 }
 
+/** The error snack bar's connection message, for a failure that tells no more than that. */
+export function showConnectionFailed(): void {
+  messenger.hideCurrent();
+  messenger.show(`Error: ${connectionFailedText}`);
+}
+
 /**
  * What an action does with an error that ended it: the user sees it in the error snack bar,
  * the console gets it, and only a fault of the app becomes a crash report.

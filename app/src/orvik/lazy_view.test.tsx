@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Component, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lazyView, LazyViewFallback } from './lazy_view';
+import { lazyView, LazyViewFailure, LazyViewFallback } from './lazy_view';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -87,5 +87,65 @@ describe('lazyView', () => {
     render(<View label="again" />);
     await act(async () => undefined);
     expect(screen.getByRole('button').textContent).toBe('again 0');
+  });
+
+  describe('a chunk that did not arrive', () => {
+    const downloadFailed = () =>
+      new TypeError('Failed to fetch dynamically imported module: http://app/assets/card.js');
+    const tree = (View: ReturnType<typeof lazyView<{ label: string }>>) => (
+      <Boundary>
+        <LazyViewFallback.Provider value={<p>loading</p>}>
+          <LazyViewFailure.Provider
+            value={(retry) => (
+              <button type="button" onClick={retry}>
+                retry
+              </button>
+            )}
+          >
+            <View label="card" />
+          </LazyViewFailure.Provider>
+        </LazyViewFallback.Provider>
+      </Boundary>
+    );
+
+    it.each([
+      ['a tap on retry', () => screen.getByText('retry').click()],
+      ['the connection coming back', () => window.dispatchEvent(new Event('online'))],
+    ])('shows the failure view, not the boundary, and loads again on %s', async (_, again) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const load = vi
+        .fn<() => Promise<typeof Counter>>()
+        .mockRejectedValueOnce(downloadFailed())
+        .mockResolvedValue(Counter);
+      const View = lazyView(load);
+      render(tree(View));
+      await act(async () => undefined);
+      expect(screen.getByText('retry')).toBeTruthy();
+      expect(screen.queryByText('broken')).toBeNull();
+      await act(async () => again());
+      expect(screen.getByRole('button').textContent).toBe('card 0');
+      expect(load).toHaveBeenCalledTimes(2);
+    });
+
+    it('a fault of the code still reaches the boundary; a failed preload is no unhandled rejection', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const unhandled = vi.fn();
+      process.on('unhandledRejection', unhandled);
+      try {
+        const offline = lazyView(() => Promise.reject(downloadFailed()));
+        await expect(offline.preload()).rejects.toThrow(TypeError);
+        const broken = lazyView<{ label: string }>(() =>
+          Promise.reject(new ReferenceError('x is not defined')),
+        );
+        render(tree(broken));
+        await act(async () => undefined);
+        expect(screen.getByText('broken')).toBeTruthy();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        expect(unhandled).not.toHaveBeenCalled();
+      } finally {
+        process.off('unhandledRejection', unhandled);
+      }
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import type { Query } from '@/backend/queries/query';
+import { useRetryWhenBack } from './connection_return';
 
 /** How a loader treats a failure of a read issued after a result was shown. */
 export interface LoaderOptions {
@@ -21,6 +22,7 @@ function useRead<T>(
   query: Query<T> | null,
   token: number | string,
   options: LoaderOptions,
+  renew?: () => void,
 ): Read<T> {
   const key = query === null ? null : `${query.key}#${String(token)}`;
   const [shown, setShown] = useState<{ value: T } | undefined>(undefined);
@@ -30,10 +32,24 @@ function useRead<T>(
   keepRef.current = options.keepOnFailure === true;
   const issued = useRef(0);
   const landed = useRef(0);
+  // A failed newest read runs again when the connection or the page comes back, also when
+  // it comes back while the read is still on its way and fails only after that.
+  const [attempt, again] = useReducer((n: number) => n + 1, 0);
+  const failed = useRef(false);
+  const backWhileReading = useRef(false);
+  const renewRef = useRef(renew);
+  renewRef.current = renew;
+  const retry = () => (renewRef.current ?? again)();
+  useRetryWhenBack(key !== null, () => {
+    if (failed.current) retry();
+    else if (landed.current !== issued.current) backWhileReading.current = true;
+  });
   useEffect(() => {
     const run = runRef.current;
     if (key === null || run === undefined) return;
     const seq = ++issued.current;
+    failed.current = false;
+    backWhileReading.current = false;
     run().then(
       (value) => {
         // An answer never replaces the answer of a read issued after it. (An answer after
@@ -48,9 +64,11 @@ function useRead<T>(
         if (seq !== issued.current) return;
         landed.current = seq;
         if (!keepRef.current) setShown(undefined);
+        if (backWhileReading.current) retry();
+        else failed.current = true;
       },
     );
-  }, [key]);
+  }, [key, attempt]);
 
   const probes = useRef({
     settled: () => landed.current === issued.current,
@@ -64,7 +82,8 @@ function useRead<T>(
  * Yields undefined until a result is at hand (the part's spinner). While a later read runs
  * the previous result stays; an answer never replaces the answer of a read issued after it,
  * so the newest read wins; a failure of the newest read shows the spinner again (unless
- * `keepOnFailure`); answers after the part has gone are dropped.
+ * `keepOnFailure`) and the read runs again when the connection returns or the page becomes
+ * visible; answers after the part has gone are dropped.
  */
 export function useLoader<T>(
   query: Query<T> | null,
@@ -151,13 +170,18 @@ let promiseCount = 0;
 
 /**
  * The loader of a request held in a model's request cache: the same promise is the same
- * read, so a rebuild reads nothing and keeps the result shown.
+ * read, so a rebuild reads nothing and keeps the result shown. A failed request is tried
+ * again only through `renew` (called when the connection or the page comes back), which
+ * drops it from the cache and rebuilds.
  */
-export function useCachedLoader<T>(promise: Promise<T>): { value: T } | undefined {
+export function useCachedLoader<T>(
+  promise: Promise<T>,
+  renew: () => void = () => undefined,
+): { value: T } | undefined {
   let key = promiseKeys.get(promise);
   if (key === undefined) {
     key = `cached:${String(++promiseCount)}`;
     promiseKeys.set(promise, key);
   }
-  return useLoader({ key, run: () => promise }, 0);
+  return useRead({ key, run: () => promise }, 0, {}, renew).shown;
 }

@@ -6,11 +6,16 @@ export const routeTable = {
   _initialize: { path: '/', needsSignIn: false },
   Login: { path: '/login', needsSignIn: false },
   Register: { path: '/register', needsSignIn: false },
-  User_Onboarding_1: { path: '/userOnboarding1', needsSignIn: false },
+  // Steps 1 and 2 take their answers back from a later step's address after a reload.
+  User_Onboarding_1: {
+    path: '/userOnboarding1',
+    needsSignIn: false,
+    params: { name: 'String', surname: 'String', age: 'int' },
+  },
   User_Onboarding_2: {
     path: '/userOnboarding2',
     needsSignIn: false,
-    params: { name: 'String', surname: 'String', age: 'int' },
+    params: { name: 'String', surname: 'String', age: 'int', email: 'String' },
   },
   User_Onboarding_3: {
     path: '/userOnboarding3',

@@ -23,12 +23,19 @@ const screens: Screens = {
   _initialize: () => (AppStateNotifier.instance.loggedIn ? <S.NavBarPage /> : <S.LoginWidget />),
   Login: () => <S.LoginWidget />,
   Register: () => <S.RegisterWidget />,
-  User_Onboarding_1: () => <S.UserOnboarding1Widget />,
+  User_Onboarding_1: (p) => (
+    <S.UserOnboarding1Widget
+      name={p.getParam('name')}
+      surname={p.getParam('surname')}
+      age={p.getParam('age')}
+    />
+  ),
   User_Onboarding_2: (p) => (
     <S.UserOnboarding2Widget
       name={p.getParam('name')}
       surname={p.getParam('surname')}
       age={p.getParam('age')}
+      email={p.getParam('email')}
     />
   ),
   User_Onboarding_3: (p) => (

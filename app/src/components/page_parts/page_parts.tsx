@@ -46,6 +46,7 @@ export function CatalogueLoadingPage({
   navigateBackModel: NavigateBackModel;
   rebuild: () => void;
 }) {
+  const theme = OrvikTheme.of();
   return (
     <CataloguePage testId="page-loading">
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -53,7 +54,8 @@ export function CatalogueLoadingPage({
           <NavigateBackTap model={navigateBackModel} rebuild={rebuild} />
         </div>
         <div style={{ flex: 1, minHeight: 0 }}>
-          <CenteredSpinner />
+          {/* The primary colour is the page's own white. */}
+          <CenteredSpinner color={theme.accent1} />
         </div>
       </div>
     </CataloguePage>

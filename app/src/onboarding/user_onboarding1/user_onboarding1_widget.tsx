@@ -9,9 +9,26 @@ import { TextField } from '@/orvik/text_field';
 
 type Errors = { name?: string | undefined; surname?: string | undefined; age?: string | undefined };
 
+export interface UserOnboarding1WidgetProps {
+  /** Answers given before (after a reload, taken back from a later step's address). */
+  name?: string | undefined;
+  surname?: string | undefined;
+  age?: number | undefined;
+}
+
 /** Sign-up step 1: first name, surname and age. */
-export function UserOnboarding1Widget() {
-  const model = useCreateModel(UserOnboarding1Model, () => new UserOnboarding1Model());
+export function UserOnboarding1Widget({
+  name: givenName,
+  surname: givenSurname,
+  age: givenAge,
+}: UserOnboarding1WidgetProps) {
+  const model = useCreateModel(UserOnboarding1Model, () => {
+    const m = new UserOnboarding1Model();
+    m.nameTextController.text = givenName ?? '';
+    m.surnameTextController.text = givenSurname ?? '';
+    m.ageTextController.text = givenAge === undefined ? '' : String(givenAge);
+    return m;
+  });
   const { isMounted } = useSafeSetState();
   const nav = useOvNavigator();
   const theme = OrvikTheme.of();

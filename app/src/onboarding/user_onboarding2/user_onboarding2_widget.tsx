@@ -11,11 +11,22 @@ export interface UserOnboarding2WidgetProps {
   name?: string | undefined;
   surname?: string | undefined;
   age?: number | undefined;
+  /** The address given before (after a reload, taken back from step 3's address). */
+  email?: string | undefined;
 }
 
 /** Sign-up step 2: the e-mail address. */
-export function UserOnboarding2Widget({ name, surname, age }: UserOnboarding2WidgetProps) {
-  const model = useCreateModel(UserOnboarding2Model, () => new UserOnboarding2Model());
+export function UserOnboarding2Widget({
+  name,
+  surname,
+  age,
+  email: given,
+}: UserOnboarding2WidgetProps) {
+  const model = useCreateModel(UserOnboarding2Model, () => {
+    const m = new UserOnboarding2Model();
+    m.emailTextController.text = given ?? '';
+    return m;
+  });
   const { isMounted } = useSafeSetState();
   const nav = useOvNavigator();
   const theme = OrvikTheme.of();

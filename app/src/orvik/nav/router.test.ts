@@ -322,3 +322,55 @@ describe('a replaced stack', () => {
     expect(names(opened)).toEqual(['Home']);
   });
 });
+
+describe('back below a reload', () => {
+  const wizard: OvRoute[] = [
+    ...routes,
+    ...(
+      [
+        ['Step1', '/step1', { name: 'String', age: 'int' }],
+        ['Step2', '/step2', { name: 'String', age: 'int', email: 'String' }],
+        ['Step3', '/step3', { name: 'String', age: 'int', email: 'String' }],
+      ] as const
+    ).map(([name, path, params]) => ({
+      name,
+      path,
+      params,
+      needsSignIn: false,
+      builder: () => null,
+    })),
+  ];
+  const param = (r: OvRouter, name: string) => r.stack[0]?.params.allParams[name];
+
+  it('a page rebuilt below the reloaded one takes the answers it declares from the page left', async () => {
+    const host = fakeHost('/home');
+    const router = new OvRouter(wizard, notifier, host);
+    router.start();
+    router.pushLocation('/step1?name=Own');
+    router.pushLocation('/step2?name=Ann&age=30');
+    router.pushLocation('/step3?name=Ann&age=30&email=a%40b.c');
+    const reloaded = new OvRouter(wizard, notifier, host);
+    reloaded.start();
+    expect(names(reloaded)).toEqual(['Step3']);
+
+    host.back();
+    await vi.runAllTimersAsync();
+    expect(names(reloaded)).toEqual(['Step2']);
+    expect(host.url()).toBe('/step2?name=Ann&age=30');
+    expect(param(reloaded, 'email')).toBe('a@b.c');
+
+    // What the page's own address holds stays; only what it lacks is taken.
+    host.back();
+    await vi.runAllTimersAsync();
+    expect(names(reloaded)).toEqual(['Step1']);
+    expect(param(reloaded, 'name')).toBe('Own');
+    expect(param(reloaded, 'age')).toBe('30');
+    expect(param(reloaded, 'email')).toBeUndefined();
+
+    // A route that declares none takes nothing.
+    host.back();
+    await vi.runAllTimersAsync();
+    expect(names(reloaded)).toEqual(['Home']);
+    expect(reloaded.stack[0]?.params.isEmpty).toBe(true);
+  });
+});

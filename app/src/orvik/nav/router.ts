@@ -472,7 +472,8 @@ export class OvRouter {
       // Back below the pages kept in memory (an entry of this stack from before a reload).
       const location = this.resolve(browserLocation);
       const removed = this.stack;
-      this.stack = [this.makeEntry('route', location, {}, idx, false)];
+      const carried = this.carriedBack(location, top);
+      this.stack = [this.makeEntry('route', location, carried, idx, false)];
       this.leave(removed, false);
       if (location !== browserLocation)
         this.host.history.replaceState(this.stateOf(idx), '', location);
@@ -480,6 +481,23 @@ export class OvRouter {
     this.changed();
     this.refresh();
     this.flushQueue();
+  }
+
+  /**
+   * What a page rebuilt below a reload takes from the page the user came back from: the
+   * parameters its route declares that its own address lacks (a wizard's earlier answers,
+   * which travel forward in the later pages' addresses).
+   */
+  private carriedBack(location: string, left: StackEntry | undefined): NavExtra {
+    const declared = this.match(location).params;
+    if (!declared || !left) return {};
+    const own = new OvParameters(location).allParams;
+    const theirs = new OvParameters(left.location).allParams;
+    const carried: NavExtra = {};
+    for (const name of Object.keys(declared)) {
+      if (!(name in own) && name in theirs) carried[name] = theirs[name];
+    }
+    return carried;
   }
 
   // Entries taken off the stack: their promises settle; the top one animates out.

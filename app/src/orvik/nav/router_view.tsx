@@ -2,10 +2,15 @@
 // lies over it, or a page it is still sliding over) is visible.
 import { Component, useEffect, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { recordFatalError } from '@/orvik/crash/crash_reporter';
-import { LazyViewFallback } from '@/orvik/lazy_view';
+import { connectionFailedText } from '@/orvik/failures';
+import { filledButton, WizardBackArrow } from '@/orvik/form_parts';
+import { LazyViewFailure, LazyViewFallback } from '@/orvik/lazy_view';
 import { ModalView } from '@/orvik/modal';
 import { unfocusOnTap } from '@/orvik/orvik_util';
 import { CenteredSpinner } from '@/orvik/spinner';
+import { OrvikTheme } from '@/orvik/orvik_theme';
+import { manrope } from '@/orvik/text_styles';
+import { OvButtonWidget } from '@/orvik/widgets/button';
 import { AppStateNotifier } from './app_state_notifier';
 import { PageKeyContext } from './nav';
 import type { OvRouter, StackEntry } from './router';
@@ -38,6 +43,33 @@ function StartupSpinner() {
     </div>
   );
 }
+
+/** A screen whose code did not arrive: a way back, what happened and a way to try again. */
+function CodeMissingPage({ retry }: { retry: () => void }) {
+  const theme = OrvikTheme.of();
+  return (
+    <div
+      data-testid="screen-not-loaded"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 24,
+        padding: '32px 16px',
+        background: theme.primaryBackground,
+      }}
+    >
+      <WizardBackArrow />
+      <p role="alert" style={{ ...manrope(16, 500, theme.primaryText), margin: 0 }}>
+        {connectionFailedText}
+      </p>
+      <OvButtonWidget text="Повторить" onPressed={retry} options={filledButton(theme)} />
+    </div>
+  );
+}
+
+const codeMissingPage = (retry: () => void) => <CodeMissingPage retry={retry} />;
 
 function PageContent({ entry }: { entry: StackEntry }) {
   if (entry.kind === 'modal') return <ModalView entry={entry} />;
@@ -75,6 +107,7 @@ function PageFrame({
       className={`${isModal ? 'ov-modal-frame' : 'ov-page'} ${animation}`}
       data-page={entry.route?.name ?? entry.kind}
       data-location={entry.location}
+      data-entry={entry.key}
       aria-hidden={visible ? undefined : true}
       inert={!visible || entry.exiting}
       style={{
@@ -90,7 +123,9 @@ function PageFrame({
       <PageKeyContext.Provider value={entry.key}>
         <PageErrorBoundary>
           <LazyViewFallback.Provider value={<StartupSpinner />}>
-            <PageContent entry={entry} />
+            <LazyViewFailure.Provider value={codeMissingPage}>
+              <PageContent entry={entry} />
+            </LazyViewFailure.Provider>
           </LazyViewFallback.Provider>
         </PageErrorBoundary>
       </PageKeyContext.Provider>

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import EditIcon from '@material-symbols/svg-400/outlined/edit.svg?react';
 import FavoriteIcon from '@material-symbols/svg-400/outlined/favorite.svg?react';
 import FavoriteFillIcon from '@material-symbols/svg-400/outlined/favorite-fill.svg?react';
@@ -10,7 +10,7 @@ import { shelterInfoById } from '@/backend/queries/shelter_info';
 import { startRead, takeRead, withEarlyRead } from '@/orvik/early_reads';
 import { prefetchCachedImage } from '@/orvik/image_cache/image_cache_client';
 import { useCachedLoader, useLoader, useRebuild } from '@/orvik/use_loader';
-import { runAction, showErrorSnack } from '@/orvik/failures';
+import { runAction, showConnectionFailed, showErrorSnack } from '@/orvik/failures';
 import { textsForAddress } from '@/components/listing_form/listing_address';
 import { NavigateBackTap } from '@/components/navigate_back/navigate_back_tap';
 import { TagCardViewWidget } from '@/components/tag_card_view/tag_card_view_widget';
@@ -87,8 +87,23 @@ export function CardViewWidget({ petId }: CardViewWidgetProps) {
     };
   }, [model, favourite, petId]);
 
+  // Offline the card says so once, however often its read fails again.
+  const toldOffline = useRef(false);
+  const readPet = (id: number) =>
+    takeRead(petCard(id)).catch((error: unknown) => {
+      if (!navigator.onLine && !toldOffline.current) {
+        toldOffline.current = true;
+        showConnectionFailed();
+      }
+      throw error;
+    });
   const pet = useCachedLoader(
-    model.pet(() => (petId === undefined ? noPet : takeRead(petCard(petId)))),
+    model.pet(() => (petId === undefined ? noPet : readPet(petId))),
+    // A failed read is dropped so that the next build asks again.
+    () => {
+      model.clearPetCache();
+      rebuild();
+    },
   );
   // A read that failed (no answer, or an error instead of rows) keeps the spinner.
   if (pet === undefined) {
