@@ -42,6 +42,13 @@ function isStorageError(error: object): boolean {
   return '__isStorageError' in error;
 }
 
+// A database rule that refused the data: the user reads what was wrong, not the rule's text.
+const ruleRefusalText: Readonly<Record<string, string>> = {
+  '23514': 'Данные не сохранены: одно из полей длиннее, чем можно, или заполнено неверно',
+  '22001': 'Данные не сохранены: текст слишком длинный',
+  '23505': 'Данные не сохранены: такая запись уже есть',
+};
+
 /** The failure a backend call ended with; undefined when the error is not one of them. */
 export function backendFailureOf(error: unknown): BackendFailure | undefined {
   if (typeof error !== 'object' || error === null) return undefined;
@@ -81,7 +88,7 @@ export function backendFailureOf(error: unknown): BackendFailure | undefined {
   if (typeof code === 'string' && typeof message === 'string' && 'details' in error) {
     if (code === '' && /^(TypeError|AbortError|FetchError|TimeoutError):/.test(message))
       return { kind: 'connection' };
-    return { kind: 'refusal', code, message };
+    return { kind: 'refusal', code, message: ruleRefusalText[code] ?? message };
   }
   return undefined;
 }
