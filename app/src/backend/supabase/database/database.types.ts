@@ -684,6 +684,14 @@ export type Database = {
         };
         Returns: undefined;
       };
+      unused_uploads: {
+        Args: { older_than: string };
+        Returns: {
+          bucket: string;
+          created_at: string;
+          name: string;
+        }[];
+      };
     };
     Enums: { [_ in never]: never };
     CompositeTypes: { [_ in never]: never };
