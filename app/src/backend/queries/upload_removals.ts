@@ -64,7 +64,7 @@ export async function takeBackUploads(bucket: string, paths: readonly string[]):
 let sweep: Promise<void> | undefined;
 
 /** Tries every removal still waiting, bucket by bucket; one sweep at a time. */
-export function retryUploadRemovals(): Promise<void> {
+function retryUploadRemovals(): Promise<void> {
   sweep ??= (async () => {
     const byBucket = new Map<string, string[]>();
     for (const { bucket, path } of readPending()) {
