@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { backendUrl, demoAccount, serviceClient } from '../support/backend.ts';
 import { button, pickFiles, signIn, snack, type PickedFile } from '../support/flows.ts';
-import { listingRecord, png } from '../support/fixtures.ts';
+import { listingRecord, png, uploadsTo } from '../support/fixtures.ts';
 
 // A write whose answer is lost, whose connection is cut halfway or that is tapped again ends
 // as one clean write: nothing stored twice, nothing uploaded left behind, no false conflict.
@@ -12,17 +12,6 @@ const user = demoAccount('user');
 
 const connectionText =
   'Error: Нет связи с сервером. Проверьте подключение к интернету и попробуйте ещё раз';
-
-/** The object paths of the uploads the page sends to a bucket. */
-function uploadsTo(page: Page, bucket: string): string[] {
-  const paths: string[] = [];
-  const prefix = `${backendUrl}/storage/v1/object/${bucket}/`;
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && r.url().startsWith(prefix))
-      paths.push(r.url().slice(prefix.length));
-  });
-  return paths;
-}
 
 const isStored = async (bucket: string, path: string) =>
   (await fetch(`${backendUrl}/storage/v1/object/public/${bucket}/${path}`)).status === 200;
