@@ -26,7 +26,7 @@ function form(photos = 2): Form {
 
 const lostAnswer = () => Promise.reject(new TypeError('Failed to fetch'));
 const refused = () => Promise.reject({ code: '42501', message: 'denied', details: null });
-const submit = (model: Form, write: (urls: string[]) => Promise<void>) =>
+const submit = (model: Form, write: (urls: string[]) => Promise<readonly string[] | void>) =>
   submitListingForm(model, vi.fn(), vi.fn(), write, vi.fn());
 const uploadedPaths = () =>
   upload.mock.calls.map((c) => (c[1] as { objectPath: string }[]).map((f) => f.objectPath));
@@ -66,6 +66,15 @@ describe('a listing submission sent again', () => {
     await submit(model, () => Promise.resolve());
     expect(upload).toHaveBeenCalledTimes(2);
     expect(remove).toHaveBeenCalledWith(expect.any(String), uploadedPaths()[0]);
+  });
+
+  it('met by the listing its first attempt stored with other photos, takes its own back', async () => {
+    const model = form();
+    await submit(model, lostAnswer);
+    model.photosUpl.pop();
+    const write = vi.fn(async () => ['https://x/first_0.png', 'https://x/first_1.png']);
+    expect(await submit(model, write)).toBe(true);
+    expect(remove).toHaveBeenLastCalledWith('DogPhotos', uploadedPaths()[1]);
   });
 
   it('left without a stored submission, the kept photos go', async () => {

@@ -39,7 +39,7 @@ function boundProblem(model: ListingFormModel): string | undefined {
         : name.startsWith('fact')
           ? listingBounds.feature
           : listingBounds.line;
-    if (model.text(name).length > max) {
+    if ([...model.text(name)].length > max) {
       return `Поле «${fieldTitles[name]}» длиннее ${max} символов: сократите его`;
     }
   }
@@ -114,7 +114,8 @@ export async function submitListingForm(
   model: ListingFormModel,
   setErrors: (errors: FieldErrors) => void,
   rebuild: () => void,
-  write: (photoUrls: string[]) => Promise<void>,
+  /** Yields the photo addresses the stored listing has, when it tells them. */
+  write: (photoUrls: string[]) => Promise<readonly string[] | void>,
   failed: (error: unknown) => void,
 ): Promise<boolean> {
   const [found, valid] = validateListingForm(model);
@@ -135,8 +136,9 @@ export async function submitListingForm(
   }
   model.uploadedFileUrls = uploaded.urls;
   rebuild();
+  let storedPhotos: readonly string[] | void;
   try {
-    await write(uploaded.urls);
+    storedPhotos = await write(uploaded.urls);
   } catch (error) {
     if (backendFailureOf(error)?.kind === 'connection') {
       model.pendingUpload = { photos, formId: model.formId, uploaded };
@@ -148,5 +150,9 @@ export async function submitListingForm(
     return false;
   }
   model.pendingUpload = undefined;
+  // A retry that met its first attempt's listing (stored with other photos) leaves these unused.
+  if (storedPhotos && !uploaded.urls.every((u) => storedPhotos.includes(u))) {
+    await uploaded.takeBack();
+  }
   return true;
 }

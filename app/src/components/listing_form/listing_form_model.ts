@@ -17,13 +17,13 @@ const required =
   (_context, val) =>
     val === undefined || val === '' ? message : undefined;
 
-/** What the backend stores at most (longer is refused): characters, or photos of a listing. */
+/** What the backend stores at most (longer is refused): characters (code points), or photos. */
 export const listingBounds = { line: 255, description: 5000, feature: 200, photos: 100 };
 
 const withinLine =
   (message: string, next: FieldValidator): FieldValidator =>
   (context, val) =>
-    val !== undefined && val.length > listingBounds.line ? message : next(context, val);
+    val !== undefined && [...val].length > listingBounds.line ? message : next(context, val);
 
 const petNameRequired = withinLine(
   `Кличка не может быть длиннее ${listingBounds.line} символов`,
