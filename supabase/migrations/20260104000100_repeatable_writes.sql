@@ -156,8 +156,9 @@ delete from public.pet_requests t
  ) k
  where k.id = t.id and k.n > 1;
 
-create unique index pet_requests_account_pet on public.pet_requests (user_id, pet_id)
-  where user_id is not null;
+-- Guests' requests (no "user_id") stay apart: nulls are distinct under the rule.
+alter table public.pet_requests
+  add constraint pet_requests_account_pet unique (user_id, pet_id);
 
 -- The signed-in visitor's request about a pet, as one write: a new request, or the existing one
 -- renewed (open again, dated now). A messenger choice is added to those already noted; a phone
@@ -184,7 +185,7 @@ begin
     -- The phone column stays out of the update, so a messenger choice raises no flag.
     insert into public.pet_requests as r (pet_id, user_id, telegram, whatsapp)
     values (pet, auth.uid(), leave_request.telegram, leave_request.whatsapp)
-    on conflict (user_id, pet_id) where user_id is not null do update
+    on conflict (user_id, pet_id) do update
        set telegram = r.telegram or excluded.telegram,
            whatsapp = r.whatsapp or excluded.whatsapp,
            created_at = now(),
@@ -193,7 +194,7 @@ begin
   else
     insert into public.pet_requests as r (pet_id, user_id, phone, telegram, whatsapp)
     values (pet, auth.uid(), leave_request.phone, leave_request.telegram, leave_request.whatsapp)
-    on conflict (user_id, pet_id) where user_id is not null do update
+    on conflict (user_id, pet_id) do update
        set phone = excluded.phone,
            telegram = r.telegram or excluded.telegram,
            whatsapp = r.whatsapp or excluded.whatsapp,
