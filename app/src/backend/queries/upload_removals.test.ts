@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBackend, json, type SentRequest } from '@/backend/testing/fake_backend';
+import { SupaOrvik } from '@/backend/supabase/supabase';
 import { keepRetryingUploadRemovals, takeBackUploads } from './upload_removals';
 
 let reachable = true;
@@ -13,7 +14,15 @@ beforeEach(() => {
     reachable ? json([]) : Promise.reject(new TypeError('Failed to fetch')),
   );
   removals = sent;
+  signedIn(true);
 });
+
+function signedIn(yes: boolean): void {
+  vi.spyOn(SupaOrvik.instance.client.auth, 'getSession').mockResolvedValue({
+    data: { session: yes ? ({} as never) : null },
+    error: null,
+  } as never);
+}
 afterEach(() => vi.restoreAllMocks());
 
 const removed = () =>
@@ -47,8 +56,16 @@ describe('taking back uploads', () => {
     const stop = keepRetryingUploadRemovals();
     await vi.waitFor(() => expect(removals).toHaveLength(2));
 
+    // Signed out, they wait: storage would remove nothing of them.
     reachable = true;
     removals.length = 0;
+    signedIn(false);
+    window.dispatchEvent(new Event('online'));
+    await vi.waitFor(() => expect(SupaOrvik.instance.client.auth.getSession).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(removals).toEqual([]);
+
+    signedIn(true);
     window.dispatchEvent(new Event('online'));
     await vi.waitFor(() => expect(removals).toHaveLength(2));
     expect(removed()).toEqual([

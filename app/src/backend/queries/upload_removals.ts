@@ -2,6 +2,7 @@
 // cannot be removed at once (no connection) waits in a short list that outlives the page, and
 // goes when the connection returns or at the app's next start.
 import { removeSupabaseStorageFiles } from '@/backend/supabase/storage/storage';
+import { SupaOrvik } from '@/backend/supabase/supabase';
 
 const storageKey = 'ostrel.pendingUploadRemovals';
 
@@ -66,6 +67,10 @@ let sweep: Promise<void> | undefined;
 /** Tries every removal still waiting, bucket by bucket; one sweep at a time. */
 function retryUploadRemovals(): Promise<void> {
   sweep ??= (async () => {
+    if (readPending().length === 0) return;
+    // Signed out, storage would remove nothing and the list would be lost: it waits instead.
+    const { data } = await SupaOrvik.instance.client.auth.getSession();
+    if (data.session === null) return;
     const byBucket = new Map<string, string[]>();
     for (const { bucket, path } of readPending()) {
       byBucket.set(bucket, [...(byBucket.get(bucket) ?? []), path]);
