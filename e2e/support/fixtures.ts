@@ -1,5 +1,6 @@
 import { deflateSync } from 'node:zlib';
-import { serviceClient } from './backend.ts';
+import type { Page } from '@playwright/test';
+import { backendUrl, serviceClient } from './backend.ts';
 
 // Data the browser tests build or read back in more than one test file.
 
@@ -81,3 +82,14 @@ export const listingRecord = (publisherId: string | null, name: string) => ({
   publisher_id: publisherId,
   photos: [] as string[],
 });
+
+/** The object paths of the uploads the page sends to a bucket, as they are sent. */
+export function uploadsTo(page: Page, bucket: string): string[] {
+  const paths: string[] = [];
+  const prefix = `${backendUrl}/storage/v1/object/${bucket}/`;
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().startsWith(prefix))
+      paths.push(r.url().slice(prefix.length));
+  });
+  return paths;
+}

@@ -1,7 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { backendUrl, demoAccount, serviceClient } from '../support/backend.ts';
 import { button, pickFiles, signIn, snack, type PickedFile } from '../support/flows.ts';
-import { corruptPng, listingRecord, png } from '../support/fixtures.ts';
+import { corruptPng, listingRecord, png, uploadsTo } from '../support/fixtures.ts';
 import { followRequests, settled } from '../support/waits.ts';
 
 // Every action that reaches the backend ends with something the user sees, also when the
@@ -31,17 +31,6 @@ type Cut = 'offline' | 'aborted';
 async function cut(page: Page, context: BrowserContext, how: Cut, pattern: string): Promise<void> {
   if (how === 'offline') await context.setOffline(true);
   else await page.route(pattern, (route) => route.abort('failed'));
-}
-
-/** The object paths of the uploads the page sends to a bucket. */
-function uploadsTo(page: Page, bucket: string): string[] {
-  const paths: string[] = [];
-  const prefix = `${backendUrl}/storage/v1/object/${bucket}/`;
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && r.url().startsWith(prefix))
-      paths.push(r.url().slice(prefix.length));
-  });
-  return paths;
 }
 
 async function stored(bucket: string, path: string): Promise<boolean> {

@@ -33,6 +33,8 @@ test.describe('requests inbox', () => {
     const { data: pets } = await db.from('pets').select('id, name').order('id').limit(2);
     const [guestPet, userPet] = pets as { id: number; name: string }[];
     if (!guestPet || !userPet) throw new Error('the demo data has no listings');
+    // An account has one request per pet.
+    await db.from('pet_requests').delete().eq('pet_id', userPet.id).eq('user_id', user.id);
     const { data: made, error } = await db
       .from('pet_requests')
       .insert([

@@ -78,7 +78,13 @@ describe('schema and rules', () => {
         .filter((r) => r.schema === 'public')
         .map((r) => r.name)
         .sort(),
-    ).toEqual(['archive_listing', 'create_listing', 'save_listing']);
+    ).toEqual([
+      'archive_listing',
+      'create_listing',
+      'leave_request',
+      'save_listing',
+      'unused_uploads',
+    ]);
     for (const r of rows) expect(r.config, r.name).toContain('search_path=');
   });
 

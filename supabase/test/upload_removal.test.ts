@@ -84,6 +84,33 @@ describe('taking back uploads', () => {
     expect(await isStored(bucket, path)).toBe(!removed);
   });
 
+  it.each([
+    { written: 'percent-encoded', address: (url: string) => encodeURI(url) },
+    {
+      written: 'with every letter of the name percent-encoded',
+      address: (url: string) =>
+        url.replace(/[^/]+$/, (name) =>
+          [...name]
+            .map((c) => (/[a-z]/i.test(c) ? `%${c.charCodeAt(0).toString(16)}` : encodeURI(c)))
+            .join(''),
+        ),
+    },
+    { written: 'with a query', address: (url: string) => `${url}?width=300` },
+    { written: 'with a fragment', address: (url: string) => `${url}#photo` },
+  ])('a photo a listing shows with its address $written stays', async ({ address }) => {
+    const path = `pics/Шарик ${Date.now()}${serial++}.png`;
+    const r = await as.admin.storage
+      .from('DogPhotos')
+      .upload(path, png, { contentType: 'image/png' });
+    expect(r.error).toBeNull();
+    const url = publicUrl('DogPhotos', path);
+    await backend.sql(`update public.pets set photos = photos || $1::text where id = 2`, [
+      address(url),
+    ]);
+    await as.admin.storage.from('DogPhotos').remove([path]);
+    expect(await isStored('DogPhotos', encodeURIComponent(path).replace('%2F', '/'))).toBe(true);
+  });
+
   it("an account still lists no one else's objects", async () => {
     await uploaded('admin', 'DogPhotos');
     const list = await as.shelter.storage.from('DogPhotos').list('pics');

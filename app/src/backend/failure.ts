@@ -42,9 +42,15 @@ function isStorageError(error: object): boolean {
   return '__isStorageError' in error;
 }
 
-// The database's limit on how often a guest may ask (answered 429); its own text is English.
-const tooManyRequestsCode = 'PT429';
-const tooManyRequestsText = 'Слишком много заявок подряд. Попробуйте ещё раз позже';
+// Refusals whose own text is English or names a database rule: the user reads a sentence instead.
+const refusalText: Readonly<Record<string, string>> = {
+  // the limit on how often a guest may ask (answered 429)
+  PT429: 'Слишком много заявок подряд. Попробуйте ещё раз позже',
+  // a database rule that refused the data
+  '23514': 'Данные не сохранены: одно из полей длиннее, чем можно, или заполнено неверно',
+  '22001': 'Данные не сохранены: текст слишком длинный',
+  '23505': 'Данные не сохранены: такая запись уже есть',
+};
 
 /** The failure a backend call ended with; undefined when the error is not one of them. */
 export function backendFailureOf(error: unknown): BackendFailure | undefined {
@@ -85,9 +91,7 @@ export function backendFailureOf(error: unknown): BackendFailure | undefined {
   if (typeof code === 'string' && typeof message === 'string' && 'details' in error) {
     if (code === '' && /^(TypeError|AbortError|FetchError|TimeoutError):/.test(message))
       return { kind: 'connection' };
-    if (code === tooManyRequestsCode)
-      return { kind: 'refusal', code, message: tooManyRequestsText };
-    return { kind: 'refusal', code, message };
+    return { kind: 'refusal', code, message: refusalText[code] ?? message };
   }
   return undefined;
 }

@@ -31,7 +31,14 @@ function startRootView(): OvRouter {
     ostrelSupabaseUserStream().subscribe((user) => notifier.update(user));
     jwtTokenStream.subscribe(() => undefined);
   });
-  setTimeout(() => notifier.stopShowingSplashImage(), startupPhaseMs);
+  setTimeout(() => {
+    notifier.stopShowingSplashImage();
+    // Uploads an earlier session could not take back, once the start-up work is done.
+    // (Offline without that code, the next start tries.)
+    import('@/backend/queries/upload_removals')
+      .then((m) => m.keepRetryingUploadRemovals())
+      .catch(() => undefined);
+  }, startupPhaseMs);
   performance.mark(startupPhaseMark);
   return router;
 }

@@ -2,11 +2,8 @@
 import { PetsRow } from '@/backend/supabase/database/database';
 import type { Database, TablesInsert } from '@/backend/supabase/database/database.types';
 import { SupaOrvik } from '@/backend/supabase/supabase';
-import {
-  removeSupabaseStorageFiles,
-  uploadSupabaseStorageFiles,
-  type StorageFile,
-} from '@/backend/supabase/storage/storage';
+import { uploadSupabaseStorageFiles, type StorageFile } from '@/backend/supabase/storage/storage';
+import { takeBackUploads } from './upload_removals';
 
 /** The "pets" columns a listing writes, as stored: the functions take the record as JSON. */
 export type ListingPetRecord = TablesInsert<'pets'>;
@@ -41,18 +38,21 @@ export async function createListing(
 /**
  * Rewrites a listing's two rows together; refused when the listing no longer exists, or when
  * it changed since `expectedVersion` (the "version" of the row the form opened). Without a
- * version the function checks none (its default).
+ * version the function checks none (its default). The same submission key sent again counts
+ * its own earlier save as no change since.
  */
 export async function saveListing(
   listing: number,
   pet: ListingPetRecord,
   details: ListingInfoRecord,
   expectedVersion: number | undefined,
+  submission: string,
 ): Promise<void> {
   const args: Args<'save_listing'> = {
     listing,
     pet,
     details,
+    submission,
     ...(expectedVersion === undefined ? {} : { expected_version: expectedVersion }),
   };
   answer(await SupaOrvik.instance.client.rpc('save_listing', args));
@@ -71,12 +71,15 @@ export async function archiveListing(
   return (rows ?? []).map((r) => new PetsRow(r));
 }
 
-/** Stores the photographs in the bucket side by side; their addresses in the same order. */
+/**
+ * Stores the photographs in the bucket side by side; their addresses in the same order. When
+ * one fails, those stored are taken back (later, if storage cannot be reached now).
+ */
 export function uploadPhotos(bucket: string, files: readonly StorageFile[]): Promise<string[]> {
-  return uploadSupabaseStorageFiles(bucket, files);
+  return uploadSupabaseStorageFiles(bucket, files, (paths) => takeBackUploads(bucket, paths));
 }
 
-/** Takes back photographs of a failed action (best effort; a refusal is only logged). */
+/** Takes back photographs of a failed action: now, or when the connection returns. */
 export function removePhotos(bucket: string, objectPaths: readonly string[]): Promise<void> {
-  return removeSupabaseStorageFiles(bucket, objectPaths);
+  return takeBackUploads(bucket, objectPaths);
 }

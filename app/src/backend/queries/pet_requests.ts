@@ -1,9 +1,7 @@
 // Contact requests in "pet_requests": the inbox's list, a user's requests, the dialog's writes.
-import {
-  PetRequestsTable,
-  type PetRequestsRow,
-  type TableQuery,
-} from '@/backend/supabase/database/database';
+import { PetRequestsRow, PetRequestsTable } from '@/backend/supabase/database/database';
+import type { Database } from '@/backend/supabase/database/database.types';
+import { SupaOrvik } from '@/backend/supabase/supabase';
 import { query, type Query } from './query';
 
 /** The open requests, oldest first, of every listing and requester. */
@@ -30,34 +28,19 @@ export function requestsOfUser(userId: string): Query<PetRequestsRow[]> {
   );
 }
 
-const ofUserAndPet = (userId: string, petId: number) => (q: TableQuery<'pet_requests'>) =>
-  q.eq('user_id', userId).eq('pet_id', petId);
-
-/** The user's requests about this pet. */
-export function requestsOfUserAndPet(userId: string, petId: number): Promise<PetRequestsRow[]> {
-  return new PetRequestsTable().queryRows({ queryFn: ofUserAndPet(userId, petId) });
-}
-
-/** A new request of the user about the pet, with a phone number or a messenger noted. */
-export function addRequest(
-  userId: string,
-  petId: number,
-  contact:
-    { phone: string; telegram: false; whatsapp: false } | { telegram: true } | { whatsapp: true },
-): Promise<PetRequestsRow> {
-  return new PetRequestsTable().insert({ pet_id: petId, user_id: userId, ...contact });
-}
-
-/** Renews the user's request about the pet (open again, dated now) with what is given. */
-export function renewRequest(
-  userId: string,
+/**
+ * The signed-in user's request about the pet, in one write: a new one, or theirs renewed (open
+ * again, dated now). A messenger noted stays noted; a phone number replaces the stored one.
+ * However often it runs, the user has one request per pet.
+ */
+export async function leaveRequest(
   petId: number,
   contact: { phone: string } | { telegram: true } | { whatsapp: true },
-): Promise<PetRequestsRow[]> {
-  return new PetRequestsTable().update({
-    data: { created_at: new Date(), isArchive: false, ...contact },
-    matchingRows: ofUserAndPet(userId, petId),
-  });
+): Promise<PetRequestsRow> {
+  const args: Database['public']['Functions']['leave_request']['Args'] = { pet: petId, ...contact };
+  const { data, error } = await SupaOrvik.instance.client.rpc('leave_request', args);
+  if (error) throw error;
+  return new PetRequestsRow(data ?? {});
 }
 
 /** A guest's request: a guest may add a request but not read requests back. */

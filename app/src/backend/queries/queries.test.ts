@@ -3,7 +3,7 @@ import { installFakeBackend, json } from '@/backend/testing/fake_backend';
 import { addFavourite, favouritesOfUser, removeFavourite } from './favourites';
 import { livingPlaceById } from './lookups';
 import { petInfoById } from './pet_info';
-import { openRequests, renewRequest, requestsOfUser } from './pet_requests';
+import { leaveRequest, openRequests, requestsOfUser } from './pet_requests';
 import { catalogPetsPage, petById, petsByIds, petsOfPublisher, recommendedPets } from './pets';
 import type { Query } from './query';
 import { shelterInfoById } from './shelter_info';
@@ -100,13 +100,12 @@ describe('requests on the wire', () => {
     ]);
   });
 
-  it('renews a request: open again, dated now, for that user and pet', async () => {
-    const { sent } = installFakeBackend(() => json([]));
-    await renewRequest('u1', 5, { whatsapp: true });
-    const [request] = sent;
-    expect(request?.method).toBe('PATCH');
-    expect(request?.url.search).toBe('?user_id=eq.u1&pet_id=eq.5');
-    expect(request?.body).toMatchObject({ isArchive: false, whatsapp: true });
-    expect(typeof (request?.body as { created_at: unknown }).created_at).toBe('string');
+  it('leaves a request as one write naming only the pet and the choice made', async () => {
+    const { sent } = installFakeBackend(() => json({ id: 3, pet_id: 5, whatsapp: true }));
+    const row = await leaveRequest(5, { whatsapp: true });
+    expect(sent.map((r) => [r.method, r.url.pathname, r.body])).toEqual([
+      ['POST', '/rest/v1/rpc/leave_request', { pet: 5, whatsapp: true }],
+    ]);
+    expect(row.petId).toBe(5);
   });
 });

@@ -1,4 +1,3 @@
-import type { PetRequestsRow } from '@/backend/supabase/database/database';
 import { FocusNode, OrvikModel, TextEditingController } from '@/orvik/orvik_model';
 
 export const phoneMask = '+# (###) ###-##-##';
@@ -14,9 +13,6 @@ export class ContactFormModel extends OrvikModel {
   readonly phoneTextController = new TextEditingController();
   readonly phoneMask = phoneMask;
   phoneTextControllerValidator: ((text: string | undefined) => string | undefined) | undefined;
-  existingRequests: PetRequestsRow[] | undefined;
-  existingRequestsTelegram: PetRequestsRow[] | undefined;
-  existingRequestsWhatsapp: PetRequestsRow[] | undefined;
 
   initState(): void {
     this.phoneTextControllerValidator = phoneValidator;

@@ -4,10 +4,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { messenger, MessengerHost } from '@/orvik/messenger';
 import { ContactFormWidget } from './contact_form_widget';
 
-const h = vi.hoisted(() => ({ send: vi.fn() }));
-vi.mock('./contact_requests', () => ({ sendPhoneRequest: h.send, recordMessenger: vi.fn() }));
+const h = vi.hoisted(() => ({ send: vi.fn(), messenger: vi.fn(), signedIn: false }));
+vi.mock('./contact_requests', () => ({ sendPhoneRequest: h.send, recordMessenger: h.messenger }));
+vi.mock('@/orvik/orvik_util', async (actual) => ({
+  ...(await actual<object>()),
+  launchURL: () => Promise.resolve(),
+}));
 vi.mock('@/auth/supabase_auth/auth_util', () => ({
-  loggedIn: () => false,
+  loggedIn: () => h.signedIn,
   currentUserUid: () => '',
 }));
 
@@ -17,6 +21,8 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   messenger.clear();
   h.send.mockReset();
+  h.messenger.mockReset();
+  h.signedIn = false;
   close.mockReset();
   render(
     <>
@@ -57,5 +63,26 @@ describe('contact request send', () => {
     await typeAndSend();
     await waitFor(() => expect(close).toHaveBeenCalledTimes(1));
     expect(screen.queryByRole('status')).toBeNull();
+  });
+});
+
+describe('messenger icons', () => {
+  it('are busy while their write runs: taps meanwhile write nothing more', async () => {
+    h.signedIn = true;
+    let finish = () => {};
+    h.messenger.mockReturnValueOnce(new Promise<void>((resolve) => (finish = resolve)));
+    const user = userEvent.setup();
+    const whatsapp = screen.getByRole('button', { name: 'WhatsApp' });
+    await user.click(whatsapp);
+    await user.click(whatsapp);
+    await user.click(whatsapp);
+    expect(whatsapp).toHaveAttribute('aria-busy', 'true');
+    expect(h.messenger).toHaveBeenCalledTimes(1);
+    finish();
+    await waitFor(() => expect(whatsapp).toHaveAttribute('aria-busy', 'false'));
+    h.messenger.mockResolvedValueOnce(undefined);
+    await user.click(whatsapp);
+    expect(h.messenger).toHaveBeenCalledTimes(2);
+    expect(h.messenger).toHaveBeenLastCalledWith({ petId: 7, flag: 'whatsapp' });
   });
 });

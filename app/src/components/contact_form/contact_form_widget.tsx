@@ -3,6 +3,7 @@ import { IMaskInput } from 'react-imask';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faTelegram, faWhatsapp } from '@fortawesome/free-brands-svg-icons';
 import { currentUserUid, loggedIn } from '@/auth/supabase_auth/auth_util';
+import { usePressGuard } from '@/orvik/widgets/press_guard';
 import { useCreateModel, useTextController } from '@/orvik/orvik_model';
 import { isBackendFailure, showErrorSnack } from '@/orvik/failures';
 import { OrvikTheme } from '@/orvik/orvik_theme';
@@ -23,6 +24,44 @@ export interface ContactFormWidgetProps {
   close: () => void;
 }
 
+/** A messenger icon: busy, and deaf to more taps, while its write runs. */
+function MessengerButton({
+  label,
+  onTap,
+  icon,
+}: {
+  label: string;
+  onTap: () => Promise<void>;
+  icon: ReactNode;
+}) {
+  const { busy, press } = usePressGuard(() =>
+    onTap().catch((e: unknown) => {
+      // A chat link that cannot be opened reaches only the console, as before.
+      if (isBackendFailure(e)) showErrorSnack(e);
+      else console.error(e);
+    }),
+  );
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      aria-busy={busy}
+      disabled={busy}
+      onClick={() => void press()}
+      style={{
+        background: 'none',
+        border: 'none',
+        padding: 0,
+        cursor: busy ? 'progress' : 'pointer',
+        lineHeight: 0,
+        opacity: busy ? 0.5 : 1,
+      }}
+    >
+      {icon}
+    </button>
+  );
+}
+
 /** The contact-request form: a phone number for a call back, or a messenger chat. */
 export function ContactFormWidget({ petId, publisherId, close }: ContactFormWidgetProps) {
   const model = useCreateModel(ContactFormModel, () => new ContactFormModel());
@@ -36,7 +75,7 @@ export function ContactFormWidget({ petId, publisherId, close }: ContactFormWidg
     setError(problem);
     if (problem !== undefined) return;
     try {
-      model.existingRequests = await sendPhoneRequest({
+      await sendPhoneRequest({
         petId,
         publisherId,
         phone: text,
@@ -52,29 +91,12 @@ export function ContactFormWidget({ petId, publisherId, close }: ContactFormWidg
   };
 
   const messenger = async (flag: 'telegram' | 'whatsapp') => {
-    if (loggedIn()) {
-      const found = await recordMessenger({ petId, uid: currentUserUid(), flag });
-      if (flag === 'telegram') model.existingRequestsTelegram = found;
-      else model.existingRequestsWhatsapp = found;
-    }
+    if (loggedIn()) await recordMessenger({ petId, flag });
     await launchURL(flag === 'telegram' ? shelterTelegramUrl : contactWhatsappUrl);
   };
 
   const iconButton = (label: string, onTap: () => Promise<void>, icon: ReactNode) => (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={() => {
-        onTap().catch((e: unknown) => {
-          // A chat link that cannot be opened reaches only the console, as before.
-          if (isBackendFailure(e)) showErrorSnack(e);
-          else console.error(e);
-        });
-      }}
-      style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', lineHeight: 0 }}
-    >
-      {icon}
-    </button>
+    <MessengerButton label={label} onTap={onTap} icon={icon} />
   );
 
   return (

@@ -146,12 +146,13 @@ describe('listing writes', () => {
     });
 
     rpc.mockResolvedValueOnce({ data: null, error: null });
-    await saveListing(41, pet, { size: '2' }, 7);
+    await saveListing(41, pet, { size: '2' }, 7, 'key-2');
     expect(rpc).toHaveBeenLastCalledWith('save_listing', {
       listing: 41,
       pet: { name: 'Рекс', gender_id: 1 },
       details: { size: '2' },
       expected_version: 7,
+      submission: 'key-2',
     });
 
     rpc.mockResolvedValueOnce({ data: [{ id: 41 }], error: null });
@@ -164,7 +165,7 @@ describe('listing writes', () => {
   it('fails when the backend refuses, and names a missing or changed listing in the snack bar', async () => {
     const missing = { code: '23503', message: 'listing 41 does not exist' };
     rpc.mockResolvedValueOnce({ data: null, error: missing });
-    await expect(saveListing(41, pet, {}, undefined)).rejects.toBe(missing);
+    await expect(saveListing(41, pet, {}, undefined, 'key-3')).rejects.toBe(missing);
 
     const show = vi.spyOn(messenger, 'show');
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});

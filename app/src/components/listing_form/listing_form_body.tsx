@@ -5,7 +5,7 @@ import { WrapWithModel } from '@/orvik/orvik_model';
 import { OvButtonWidget } from '@/orvik/widgets/button';
 import { outlinedPlainButtonOptions } from '@/orvik/widgets/button_looks';
 import { lookupChips } from '@/backend/queries/lookups';
-import type { ListingFieldName, ListingFormModel } from './listing_form_model';
+import { listingBounds, type ListingFieldName, type ListingFormModel } from './listing_form_model';
 import {
   BlockHeading,
   DividedBlock,
@@ -49,6 +49,8 @@ const factLimit: LengthLimit = { max: 200, enforced: true, counter: false };
 const descriptionLimit: LengthLimit = { max: 255, enforced: false, counter: true };
 const createColorLimit: LengthLimit = { max: 25, enforced: false, counter: false };
 const editWordLimit: LengthLimit = { max: 25, enforced: true, counter: true };
+// The stored bound of a one-line text, for the fields with no shorter limit of their own.
+const lineLimit: LengthLimit = { max: listingBounds.line, enforced: true, counter: false };
 
 export function ListingFormBody({
   model,
@@ -216,12 +218,12 @@ export function ListingFormBody({
               Введенная информация будет отображаться в карточке питомца
             </p>
           </div>
-          {field('petLength', { label: 'Длина питомца (см)', numeric: edit })}
-          {field('petSize', { label: 'Высота в холке (см)', numeric: edit })}
-          {field('petWeight', { label: 'Вес (кг)', numeric: edit })}
+          {field('petLength', { label: 'Длина питомца (см)', numeric: edit, limit: lineLimit })}
+          {field('petSize', { label: 'Высота в холке (см)', numeric: edit, limit: lineLimit })}
+          {field('petWeight', { label: 'Вес (кг)', numeric: edit, limit: lineLimit })}
           {field('furLength', {
             label: 'Длина шерсти (словом)',
-            ...(edit ? { limit: editWordLimit } : {}),
+            limit: edit ? editWordLimit : lineLimit,
           })}
           {field('petColor', {
             label: 'Окрас (словом)',

@@ -7,6 +7,7 @@ import {
   type NavigateBackModel,
 } from '@/components/navigate_back/navigate_back_model';
 import type { OvUploadedFile } from '@/orvik/media/upload_data';
+import type { UploadedPhotos } from './listing_actions';
 import { FocusNode, OrvikModel, TextEditingController } from '@/orvik/orvik_model';
 
 type FieldValidator = (context: unknown, val: string | undefined) => string | undefined;
@@ -16,8 +17,22 @@ const required =
   (_context, val) =>
     val === undefined || val === '' ? message : undefined;
 
-const petNameRequired = required('Введите кличку питомца');
-const ageTextRequired = required('Введите возраст питомца');
+/** What the backend stores at most (longer is refused): characters (code points), or photos. */
+export const listingBounds = { line: 255, description: 5000, feature: 200, photos: 100 };
+
+const withinLine =
+  (message: string, next: FieldValidator): FieldValidator =>
+  (context, val) =>
+    val !== undefined && [...val].length > listingBounds.line ? message : next(context, val);
+
+const petNameRequired = withinLine(
+  `Кличка не может быть длиннее ${listingBounds.line} символов`,
+  required('Введите кличку питомца'),
+);
+const ageTextRequired = withinLine(
+  `Возраст не может быть длиннее ${listingBounds.line} символов`,
+  required('Введите возраст питомца'),
+);
 
 /** The eleven text fields of the listing forms, in reading order. */
 export const listingFieldNames = [
@@ -56,6 +71,14 @@ export abstract class ListingFormModel extends OrvikModel {
   /** The photographs of the last successful pick. */
   uploadedLocalFiles: OvUploadedFile[] = [];
   uploadedFileUrls: string[] = [];
+  /** Kept from the first press until a submission is stored, so a retry stores it once. */
+  submissionKey: string | undefined;
+  /**
+   * The photos stored for a submission whose write got no answer: the write may have been
+   * applied, so a retry sends these addresses again instead of new uploads.
+   */
+  pendingUpload:
+    { photos: readonly OvUploadedFile[]; formId: number; uploaded: UploadedPhotos } | undefined;
   readonly formKey = Symbol('listingForm');
 
   navigateBackModel!: NavigateBackModel;
@@ -178,7 +201,15 @@ export abstract class ListingFormModel extends OrvikModel {
     return this.photosUpl.splice(index, 1)[0];
   }
 
+  /** Photos of the listing that are already stored and stay (the edit form's). */
+  keptPhotoCount(): number {
+    return 0;
+  }
+
   dispose(): void {
+    // Left without a stored submission: what it uploaded goes (storage keeps what is in use).
+    void this.pendingUpload?.uploaded.takeBack();
+    this.pendingUpload = undefined;
     for (const name of listingFieldNames) {
       this.fields[name]?.focusNode.dispose();
       this.fields[name]?.controller.dispose();

@@ -133,7 +133,7 @@ describe('confirm', () => {
 describe('pick and cancel', () => {
   const file = (name: string, content: number[]) => new File([new Uint8Array(content)], name);
 
-  it('a later pick replaces the photo; a dismissed sheet or a refused type keeps it; cancel drops it', async () => {
+  it('a later pick replaces the photo; a dismissed sheet, a refused type or a video keeps it; cancel drops it', async () => {
     const m = newModel();
     const rebuild = vi.fn();
 
@@ -151,8 +151,11 @@ describe('pick and cancel', () => {
     await m.pick(rebuild);
     setFilePicker(async () => [file('notes.txt', [3])]);
     await m.pick(rebuild);
+    h.sheet.mockResolvedValueOnce(MediaSource.videoGallery);
+    setFilePicker(async () => [file('clip.mp4', [0, 0, 0, 24])]);
+    await m.pick(rebuild);
     expect(m.localPhoto).toBe(second);
-    expect(rebuild).toHaveBeenCalledTimes(4);
+    expect(rebuild).toHaveBeenCalledTimes(5);
 
     m.cancel(rebuild);
     expect(m.photoChosen).toBe(false);

@@ -22,10 +22,14 @@ export class AvatarChangeModel extends PageWithBackModel {
   photoUrl = '';
   userRoleRows: UserRolesRow[] | undefined;
 
-  /** One image from the gallery or the camera replaces the shown picture. */
+  /** One image from the gallery or the camera replaces the shown picture; a video never does. */
   async pick(rebuild: () => void): Promise<void> {
     const selected = await selectMediaWithSourceBottomSheet();
-    if (selected === null || selected.length === 0 || !(await checkPickedMedia(selected))) {
+    if (
+      selected === null ||
+      selected.length === 0 ||
+      !(await checkPickedMedia(selected, { imagesOnly: true }))
+    ) {
       rebuild();
       return;
     }

@@ -65,6 +65,7 @@ export function CreationFormWidget() {
           petInfoRecord(listingDetails(model)),
           submission,
         );
+        return model.insertedPetRow.photos;
       },
       // Nothing was stored; the next press sends the same submission again.
       showListingError,

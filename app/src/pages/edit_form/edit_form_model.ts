@@ -13,6 +13,10 @@ export class EditFormModel extends ListingFormModel {
   /** The listing's version when the form loaded it; a save of a later one is refused. */
   openedVersion: number | undefined;
 
+  override keptPhotoCount(): number {
+    return this.photosDefaultFormat.length;
+  }
+
   removeAtIndexFromPhotosDefaultFormat(index: number): string | undefined {
     return this.photosDefaultFormat.splice(index, 1)[0];
   }

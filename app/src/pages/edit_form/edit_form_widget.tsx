@@ -17,6 +17,7 @@ import {
 import { archiveListing, saveListing } from '@/backend/queries/listings';
 import {
   missingListingText,
+  newSubmissionKey,
   pickListingPhotos,
   showListingError,
 } from '@/components/listing_form/listing_actions';
@@ -116,6 +117,8 @@ export function EditFormWidget(props: EditFormWidgetProps) {
       showMissingListing();
       return;
     }
+    model.submissionKey ??= newSubmissionKey();
+    const submission = model.submissionKey;
     const saved = await submitListingForm(
       model,
       setErrors,
@@ -127,10 +130,13 @@ export function EditFormWidget(props: EditFormWidgetProps) {
           listingPetsRecord(model, currentUserUid(), [...model.photosDefaultFormat, ...photoUrls]),
           petInfoRecord(listingDetails(model)),
           model.openedVersion,
+          // Sent again after a lost answer, the save is known as the one already made.
+          submission,
         ),
       showListingError,
     );
     if (!saved) return;
+    model.submissionKey = undefined;
     nav.goNamed('CardView', { petId: petID });
   };
 

@@ -1,7 +1,6 @@
 // Every table and row class, and the value types their getters yield.
 export {
   SupabaseTable,
-  TableQuery,
   type ColumnOf,
   type FilterValueOf,
   type InsertValues,

@@ -655,9 +655,42 @@ export type Database = {
           isSetofReturn: false;
         };
       };
+      leave_request: {
+        Args: { pet: number; phone?: string; telegram?: boolean; whatsapp?: boolean };
+        Returns: {
+          created_at: string;
+          id: number;
+          isArchive: boolean;
+          pet_id: number;
+          phone: string | null;
+          telegram: boolean;
+          user_id: string | null;
+          whatsapp: boolean;
+        };
+        SetofOptions: {
+          from: '*';
+          to: 'pet_requests';
+          isOneToOne: true;
+          isSetofReturn: false;
+        };
+      };
       save_listing: {
-        Args: { details: Json; expected_version?: number; listing: number; pet: Json };
+        Args: {
+          details: Json;
+          expected_version?: number;
+          listing: number;
+          pet: Json;
+          submission?: string;
+        };
         Returns: undefined;
+      };
+      unused_uploads: {
+        Args: { older_than: string };
+        Returns: {
+          bucket: string;
+          created_at: string;
+          name: string;
+        }[];
       };
     };
     Enums: { [_ in never]: never };

@@ -39,31 +39,36 @@ export async function uploadSupabaseStorageFile(
 /**
  * Removes objects this client stored (best effort: the service may refuse, and a refusal is
  * only logged). The backend lets an account remove only its own objects that nothing uses.
+ * True once the service has answered: what it kept is in use, another's, or already gone.
  */
 export async function removeSupabaseStorageFiles(
   bucket: string,
   objectPaths: readonly string[],
-): Promise<void> {
-  if (objectPaths.length === 0) return;
+): Promise<boolean> {
+  if (objectPaths.length === 0) return true;
   try {
     const { data, error } = await (await bucketApi(bucket)).remove([...objectPaths]);
     if (error) throw error;
     if (data.length !== objectPaths.length) {
       console.warn(`Storage kept ${objectPaths.length - data.length} of the objects to remove`);
     }
+    return true;
   } catch (error) {
     console.warn('Storage objects not removed:', objectPaths, error);
+    return false;
   }
 }
 
 /**
  * Stores the files side by side; the addresses come back in the order of the files. All or
- * nothing: when one upload fails, the ones that made it are removed again and the first
- * failure fails the call.
+ * nothing: when one upload fails, the ones that made it are taken back (by `takeBack`, else
+ * removed at once) and the first failure fails the call.
  */
 export async function uploadSupabaseStorageFiles(
   bucket: string,
   files: readonly StorageFile[],
+  takeBack: (objectPaths: string[]) => Promise<unknown> = (paths) =>
+    removeSupabaseStorageFiles(bucket, paths),
 ): Promise<string[]> {
   const results = await Promise.allSettled(
     files.map((file) => uploadSupabaseStorageFile(bucket, file)),
@@ -73,9 +78,6 @@ export async function uploadSupabaseStorageFiles(
     return results.map((r) => (r as PromiseFulfilledResult<string>).value);
   }
   const stored = files.filter((_, i) => results[i]?.status === 'fulfilled');
-  await removeSupabaseStorageFiles(
-    bucket,
-    stored.map((f) => f.objectPath),
-  );
+  await takeBack(stored.map((f) => f.objectPath));
   throw failed.reason;
 }
