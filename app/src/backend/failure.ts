@@ -8,6 +8,10 @@ export type BackendFailure =
   | { kind: 'tooLarge'; limitBytes: number | undefined }
   /** The storage service refused the object's type. */
   | { kind: 'typeRefused'; type: string }
+  /** The record the call is about is not there (gone meanwhile, or never was). */
+  | { kind: 'missing'; message: string }
+  /** The record changed after the caller read it, so the write was refused. */
+  | { kind: 'changed'; message: string }
   | { kind: 'refusal'; code: string; message: string };
 
 /** The size limit of each bucket, as supabase/config.toml sets it. */
@@ -91,6 +95,8 @@ export function backendFailureOf(error: unknown): BackendFailure | undefined {
   if (typeof code === 'string' && typeof message === 'string' && 'details' in error) {
     if (code === '' && /^(TypeError|AbortError|FetchError|TimeoutError):/.test(message))
       return { kind: 'connection' };
+    if (code === '23503') return { kind: 'missing', message };
+    if (code === 'PT409') return { kind: 'changed', message };
     return { kind: 'refusal', code, message: refusalText[code] ?? message };
   }
   return undefined;

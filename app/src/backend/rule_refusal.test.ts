@@ -30,4 +30,12 @@ describe('a database rule that refuses the data', () => {
     });
     expect(failure).toEqual({ kind: 'refusal', code: '42501', message: 'denied' });
   });
+
+  it.each([
+    ['23503', 'listing 41 does not exist', 'missing'],
+    ['PT409', 'listing 41 changed since version 3', 'changed'],
+  ])('%s is a failure of its own kind, keeping its text', async (code, message, kind) => {
+    const failure = await refusalOf({ code, message, details: null, hint: null });
+    expect(failure).toEqual({ kind, message });
+  });
 });

@@ -20,6 +20,8 @@ function describeFailure(failure: BackendFailure): string {
         : `Файл слишком большой: можно не больше ${Math.round(failure.limitBytes / mebibyte)} МБ`;
     case 'typeRefused':
       return `Такой тип файла не принимается: ${failure.type}`;
+    case 'missing':
+    case 'changed':
     case 'refusal':
       return failure.message;
   }

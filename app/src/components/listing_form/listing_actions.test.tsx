@@ -163,15 +163,21 @@ describe('listing writes', () => {
   });
 
   it('fails when the backend refuses, and names a missing or changed listing in the snack bar', async () => {
-    const missing = { code: '23503', message: 'listing 41 does not exist' };
+    const refusal = (code: string, message: string) => ({
+      code,
+      message,
+      details: null,
+      hint: null,
+    });
+    const missing = refusal('23503', 'listing 41 does not exist');
     rpc.mockResolvedValueOnce({ data: null, error: missing });
     await expect(saveListing(41, pet, {}, undefined, 'key-3')).rejects.toBe(missing);
 
     const show = vi.spyOn(messenger, 'show');
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     showListingError(missing);
-    showListingError({ code: 'PT409', message: 'listing 41 changed since version 3' });
-    showListingError({ code: '42501', message: 'permission denied for function create_listing' });
+    showListingError(refusal('PT409', 'listing 41 changed since version 3'));
+    showListingError(refusal('42501', 'permission denied for function create_listing'));
     expect(show.mock.calls.map((c) => c[0])).toEqual([
       'Error: Этой анкеты больше нет в каталоге',
       'Error: Анкету изменили в другом месте. Откройте её заново, чтобы увидеть изменения',

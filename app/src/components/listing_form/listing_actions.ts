@@ -1,5 +1,6 @@
 // Steps the listing forms share: picking photographs, sending them to storage, and showing
 // a failed listing write.
+import { backendFailureOf } from '@/backend/failure';
 import { removePhotos, uploadPhotos } from '@/backend/queries/listings';
 import { showErrorSnack } from '@/orvik/failures';
 import { messenger } from '@/orvik/messenger';
@@ -96,20 +97,10 @@ export async function uploadListingPhotos(
 export function newSubmissionKey(): string {
   if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
   const b = crypto.getRandomValues(new Uint8Array(16));
-  b[6] = ((b[6] as number) & 0x0f) | 0x40;
-  b[8] = ((b[8] as number) & 0x3f) | 0x80;
+  b[6] = ((b[6] ?? 0) & 0x0f) | 0x40;
+  b[8] = ((b[8] ?? 0) & 0x3f) | 0x80;
   const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
-
-/** The backend's answer for a listing that is not there (archived meanwhile, or never was). */
-function isMissingListing(error: unknown): boolean {
-  return (error as { code?: unknown } | null)?.code === '23503';
-}
-
-/** The backend's answer for a save of a listing that changed after the form was opened. */
-function isChangedListing(error: unknown): boolean {
-  return (error as { code?: unknown } | null)?.code === 'PT409';
 }
 
 export const missingListingText = 'Error: Этой анкеты больше нет в каталоге';
@@ -119,11 +110,9 @@ const changedListingText =
 /** A failed listing write, in the app's error snack bar. */
 export function showListingError(error: unknown): void {
   console.error(error);
-  const text = isMissingListing(error)
-    ? missingListingText
-    : isChangedListing(error)
-      ? changedListingText
-      : undefined;
+  const kind = backendFailureOf(error)?.kind;
+  const text =
+    kind === 'missing' ? missingListingText : kind === 'changed' ? changedListingText : undefined;
   if (text === undefined) {
     showErrorSnack(error);
     return;

@@ -10,22 +10,18 @@ function form(): Form {
 }
 
 describe('the listing form fields', () => {
-  it('are made once, each with its own controller and focus node under its own names', () => {
+  it('are made once, each with its own controller and focus node under its name', () => {
     const model = form();
-    expect(model.petNameTextController).toBeUndefined();
+    expect(() => model.controller('petName')).toThrow('the field "petName" has no controller yet');
     model.ensureFields({ petName: 'Рекс', fact2: 'второй' });
+    const parts = () => names.flatMap((n) => [model.controller(n), model.focusNode(n)]);
+    const first = parts();
     model.ensureFields({ petName: 'другой' });
+    // The same objects again, and each one of its own.
+    expect(new Set([...first, ...parts()]).size).toBe(2 * names.length);
     expect(model.text('petName')).toBe('Рекс');
     expect(model.text('fact2')).toBe('второй');
     expect(model.text('ageText')).toBe('');
-
-    const byName = model as unknown as Record<string, unknown>;
-    for (const name of names) {
-      expect(byName[`${name}TextController`], name).toBe(model.controller(name));
-      expect(byName[`${name}FocusNode`], name).toBe(model.focusNode(name));
-    }
-    expect(new Set(names.map((n) => model.controller(n))).size).toBe(names.length);
-    expect(new Set(names.map((n) => model.focusNode(n))).size).toBe(names.length);
   });
 
   it('are all let go with the model', () => {
