@@ -109,4 +109,43 @@ describe('a failed read runs again by itself', () => {
     await settle();
     expect(hook.result.current).toEqual({ value: 'pet' });
   });
+
+  it('a connection that came back during an answered read does not hurry a later failed one', async () => {
+    const calls: { fail: () => void; answer: (v: string) => void }[] = [];
+    const read = query('slow', [], () => {
+      return new Promise<string>((answer, reject) => {
+        calls.push({ answer, fail: () => reject(new Error('offline')) });
+      });
+    });
+    const hook = renderHook(({ token }) => useLoader(read, token), { initialProps: { token: 0 } });
+    await act(async () => online());
+    await act(async () => calls[0]?.answer('rows'));
+    hook.rerender({ token: 1 });
+    await act(async () => calls[1]?.fail());
+    await settle();
+    expect(calls).toHaveLength(2);
+    await act(async () => online());
+    expect(calls).toHaveLength(3);
+  });
+
+  it('a part whose query turned null after a failure does nothing when the connection returns', async () => {
+    let renders = 0;
+    const failing = query('rows', [], () => Promise.reject(new Error('offline')));
+    const hook = renderHook(
+      ({ read }) => {
+        renders++;
+        return useLoader(read, 0);
+      },
+      { initialProps: { read: failing as typeof failing | null } },
+    );
+    await settle();
+    hook.rerender({ read: null });
+    const before = renders;
+    await act(async () => {
+      online();
+      cameBack();
+    });
+    await settle();
+    expect(renders).toBe(before);
+  });
 });

@@ -104,6 +104,19 @@ describe('useLoader', () => {
     expect(hook.result.current).toEqual({ value: 'newer' });
   });
 
+  it('a query that turns null shows nothing and reads nothing', async () => {
+    const { calls, read } = manual<string>();
+    const hook = renderHook(({ q }) => useLoader(q, 1), {
+      initialProps: { q: read('x') as Query<string> | null },
+    });
+    calls[0]?.answer('rows');
+    await settle();
+    expect(hook.result.current).toEqual({ value: 'rows' });
+    hook.rerender({ q: null });
+    expect(hook.result.current).toBeUndefined();
+    expect(calls).toHaveLength(1);
+  });
+
   it('an answer after the part has gone is dropped without an error', async () => {
     const { calls, hook } = loader();
     hook.unmount();
@@ -205,6 +218,24 @@ describe('paged reads', () => {
     calls[1]?.answer([3, 4]);
     await settle();
     expect(snapshot()).toEqual({ rows: [5, 6], complete: false });
+  });
+
+  it('a next page after a new first page follows the new rows, not the pages of the old read', async () => {
+    const { calls, restart, snapshot, more } = paged(2);
+    calls[0]?.answer([1, 2]);
+    await settle();
+    more();
+    calls[1]?.answer([3, 4]);
+    await settle();
+    restart();
+    calls[2]?.answer([5, 6]);
+    await settle();
+    expect(snapshot()).toEqual({ rows: [5, 6], complete: false });
+    more();
+    expect(calls[3]?.args[0]).toBe(2);
+    calls[3]?.answer([7]);
+    await settle();
+    expect(snapshot()).toEqual({ rows: [5, 6, 7], complete: true });
   });
 
   it('a failed first page shows the spinner; a failed next page keeps the rows and may be retried', async () => {

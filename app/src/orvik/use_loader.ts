@@ -45,8 +45,9 @@ function useRead<T>(
     else if (landed.current !== issued.current) backWhileReading.current = true;
   });
   useEffect(() => {
+    // No query (its key is null): nothing to read.
     const run = runRef.current;
-    if (key === null || run === undefined) return;
+    if (run === undefined) return;
     const seq = ++issued.current;
     failed.current = false;
     backWhileReading.current = false;
