@@ -37,6 +37,16 @@ function renderStep(props: UserOnboarding3WidgetProps = answers) {
   );
 }
 
+/** Waits until the press of "Продолжить" has ended (its button is no longer busy). */
+async function pressEnded() {
+  await waitFor(() =>
+    expect(screen.getByRole('button', { name: 'Продолжить' })).toHaveAttribute(
+      'aria-busy',
+      'false',
+    ),
+  );
+}
+
 function fill(password: string, confirmation: string) {
   fireEvent.change(screen.getByLabelText('Пароль'), { target: { value: password } });
   fireEvent.change(screen.getByLabelText('Подтвердите пароль'), {
@@ -84,9 +94,8 @@ describe('sign-up step 3', () => {
     h.signUp.mockResolvedValue(undefined);
     fill('secret-pass', 'secret-pass');
     await waitFor(() => expect(h.signUp).toHaveBeenCalledTimes(1));
-    await new Promise((r) => setTimeout(r, 150));
+    await pressEnded();
     expect(h.goNamedAuth).not.toHaveBeenCalled();
-    expect(screen.getByRole('button', { name: 'Продолжить' })).toBeInTheDocument();
   });
 
   it('asks to confirm the address and sign in when the service waits for the confirmation', async () => {
@@ -118,7 +127,7 @@ describe('sign-up step 3 without the earlier answers', () => {
     renderStep(props);
     await waitFor(() => expect(h.goNamed).toHaveBeenCalledWith('User_Onboarding_1'));
     fill('secret-pass', 'secret-pass');
-    await new Promise((r) => setTimeout(r, 50));
+    await pressEnded();
     expect(h.signUp).not.toHaveBeenCalled();
   });
 });

@@ -46,8 +46,10 @@ vi.mock('@/backend/supabase/database/database', () => ({
 it('a press before the saved answers arrive writes the saved answers, not an empty page', async () => {
   render(<ProfilePrefs2Widget fromSettings />);
   await waitFor(() => expect(h.reads).toHaveLength(1));
-  fireEvent.click(screen.getByRole('button', { name: 'Продолжить' }));
-  await new Promise((r) => setTimeout(r, 20));
+  const press = screen.getByRole('button', { name: 'Продолжить' });
+  fireEvent.click(press);
+  // The press is under way and holds: no read of its own, no write.
+  await waitFor(() => expect(press).toHaveAttribute('aria-busy', 'true'));
   expect(h.reads).toHaveLength(1);
   expect(h.writes).toEqual([]);
 
