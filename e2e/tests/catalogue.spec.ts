@@ -49,6 +49,7 @@ test.describe('home screen', () => {
     await expect(page.getByText('Ждет именно вас!')).toBeVisible();
     await expect(page.getByText('Наши контакты')).toBeAttached();
     await expect(page.getByText('Финансовое кураторство')).toBeAttached();
+    await settled(page);
     await expect(page.getByText('Питомцы для вас')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Заявки' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Избранное' })).toBeVisible();
@@ -123,6 +124,7 @@ test.describe('home screen', () => {
     try {
       await page.reload();
       await expect(icon).toBeVisible();
+      await settled(page);
       await expect(page.getByTestId('unseen-mark')).toHaveCount(0);
     } finally {
       await setFlag(true);
@@ -317,6 +319,7 @@ test.describe('pet card', () => {
       info.facts_text.filter((f) => f !== ''),
     );
     // A guest has neither the heart nor the pencil.
+    await settled(page);
     await expect(card.getByRole('button', { name: 'Избранное' })).toHaveCount(0);
     await expect(card.getByRole('button', { name: 'Редактировать' })).toHaveCount(0);
 
@@ -332,6 +335,7 @@ test.describe('pet card', () => {
     try {
       await page.goto('/cardView?petId=40');
       await expect(page.getByTestId('shelter-box')).toBeVisible();
+      await settled(page);
       await expect(page.getByTestId('details')).toHaveCount(0);
       await expect(page.getByTestId('facts')).toHaveCount(0);
     } finally {

@@ -243,6 +243,7 @@ test.describe('pet card of a pet that is gone', () => {
       await expect(message).toBeVisible();
       const box = await message.boundingBox();
       expect(box && box.x >= 0 && box.x + box.width <= width).toBe(true);
+      await settled(page);
       await expect(button(page, 'Связаться насчет питомца')).toHaveCount(0);
       await expect(page.getByRole('button', { name: 'Избранное' })).toHaveCount(0);
       for (const placeholder of ['name', 'gender, age', 'tag'])

@@ -132,6 +132,7 @@ test.describe('shelter needs', () => {
     try {
       await page.goto('/med');
       await expect(page.getByTestId('need-card').first()).toBeVisible();
+      await settled(page);
       await expect(page.getByText(odd.title)).toHaveCount(0);
     } finally {
       await db

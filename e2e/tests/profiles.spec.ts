@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { demoAccount, serviceClient } from '../support/backend.ts';
 import { signIn } from '../support/flows.ts';
+import { settled } from '../support/waits.ts';
 
 // Profiles, settings, avatar change and the administrator's inbox against the demo data.
 // Expected lists come from the database itself, so other files' requests do not matter.
@@ -134,6 +135,7 @@ test.describe('user profile', () => {
       .toEqual(expected);
     await expect(page.getByTestId('request-badge').getByText('Рассмотрено').first()).toBeVisible();
     await expect(page.getByRole('button', { name: 'Настройки' })).toBeVisible();
+    await settled(page);
     await expect(page.getByRole('button', { name: 'Заявки' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Добавить анкету' })).toHaveCount(0);
   });
@@ -150,6 +152,7 @@ test.describe('user profile', () => {
       await page.goto(`/profileUser?userID=${user.id}`);
       await expect(page.getByTestId('user-name')).toHaveText('Анна Смирнова, 29');
       await expect(page.getByRole('button', { name: 'Избранное' })).toBeVisible();
+      await settled(page);
       await expect(page.getByRole('button', { name: 'Настройки' })).toHaveCount(0);
       await expect(page.getByTestId('household')).toHaveCount(seesAll ? 1 : 0);
       await expect(page.getByRole('button', { name: 'Добавить анкету' })).toHaveCount(
@@ -181,6 +184,7 @@ test.describe('shelter profile', () => {
     await expect(page.getByTestId('pet-count')).toHaveText(String(row.numberOfPets ?? '-'));
     await expect(page.getByTestId('pet-tile')).toHaveCount((pets as unknown[]).length);
     await expect(page.getByRole('button', { name: 'Настройки' })).toBeVisible();
+    await settled(page);
     await expect(page.getByRole('button', { name: 'Заявки' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Добавить анкету' })).toHaveCount(0);
 
@@ -188,6 +192,7 @@ test.describe('shelter profile', () => {
     await page.goto(`/profileShelter?userID=${admin.id}`);
     await expect(page.getByTestId('shelter-name')).not.toHaveText('name');
     await expect(page.getByRole('button', { name: 'Избранное' })).toBeVisible();
+    await settled(page);
     await expect(page.getByRole('button', { name: 'Настройки' })).toHaveCount(0);
   });
 });
@@ -218,6 +223,7 @@ test.describe('settings', () => {
     await signIn(page, shelter);
     await page.goto(`/settings?userID=${user.id}&userRole=2`);
     await expect(page.getByRole('button', { name: 'Изменить пароль' })).toBeVisible();
+    await settled(page);
     await expect(page.getByRole('button', { name: 'Редактировать профиль' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Выйти' })).toHaveCount(0);
   });

@@ -4,7 +4,7 @@ import VisibilityOutlined from '@material-symbols/svg-400/outlined/visibility.sv
 import VisibilityOffOutlined from '@material-symbols/svg-400/outlined/visibility_off.svg?react';
 import ArrowBack from '@material-symbols/svg-400/sharp/arrow_back.svg?react';
 import CheckCircle from '@material-symbols/svg-400/outlined/check_circle.svg?react';
-import type { CSSProperties, ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { NavigateBackWidget } from '@/components/navigate_back/navigate_back_widget';
 import type { NavigateBackModel } from '@/components/navigate_back/navigate_back_model';
 import { messenger } from './messenger';
@@ -47,20 +47,14 @@ function VisibilityToggle({ visible, onToggle }: { visible: boolean; onToggle: (
   );
 }
 
-/** A password field with its eye: `visible` shows the text, `onToggle` flips it. */
-export function PasswordField({
-  visible,
-  onToggle,
-  ...field
-}: Omit<OutlinedFieldProps, 'obscure' | 'trailing' | 'variant'> & {
-  visible: boolean;
-  onToggle: () => void;
-}) {
+/** A password field with its eye, which shows or hides the text; hidden at first. */
+export function PasswordField(field: Omit<OutlinedFieldProps, 'obscure' | 'trailing' | 'variant'>) {
+  const [visible, setVisible] = useState(false);
   return (
     <TextField
       {...field}
       obscure={!visible}
-      trailing={<VisibilityToggle visible={visible} onToggle={onToggle} />}
+      trailing={<VisibilityToggle visible={visible} onToggle={() => setVisible((v) => !v)} />}
     />
   );
 }

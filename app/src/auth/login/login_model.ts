@@ -23,12 +23,10 @@ export class LoginModel extends OrvikModel {
     ((context: unknown, val: string | undefined) => string | undefined) | undefined;
   readonly passwordTextController = new TextEditingController();
   readonly passwordFocusNode = new FocusNode();
-  passwordVisibility = false;
   passwordTextControllerValidator:
     ((context: unknown, val: string | undefined) => string | undefined) | undefined;
 
   initState(): void {
-    this.passwordVisibility = false;
     this.emailTextControllerValidator = emailValidator;
     this.passwordTextControllerValidator = passwordValidator;
   }

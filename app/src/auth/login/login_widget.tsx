@@ -16,7 +16,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 export function LoginWidget() {
   const model = useCreateModel(LoginModel, () => new LoginModel());
-  const { safeSetState, isMounted } = useSafeSetState();
+  const { isMounted } = useSafeSetState();
   const nav = useOvNavigator();
   const showTopBar = useResponsiveVisibility();
   const theme = OrvikTheme.of();
@@ -109,10 +109,6 @@ export function LoginWidget() {
             focusNode={model.passwordFocusNode}
             error={errors.password}
             autoComplete="current-password"
-            visible={model.passwordVisibility}
-            onToggle={() =>
-              safeSetState(() => (model.passwordVisibility = !model.passwordVisibility))
-            }
           />
           <OvButtonWidget text="Войти" onPressed={signIn} options={filledButton(theme)} />
           <OvButtonWidget

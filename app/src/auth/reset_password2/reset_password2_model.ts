@@ -15,11 +15,9 @@ export class ResetPassword2Model extends OrvikModel {
   readonly formKey = Symbol('resetPassword2Form');
   readonly passwordTextController = new TextEditingController();
   readonly passwordFocusNode = new FocusNode();
-  passwordVisibility = false;
   _passwordTextControllerValidator: ContextValidator | undefined;
 
   initState(): void {
-    this.passwordVisibility = false;
     this._passwordTextControllerValidator = newPasswordValidator;
   }
 

@@ -22,7 +22,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /** The page of the recovery link: sets a new password for the session the link opened. */
 export function ResetPassword2Widget() {
   const model = useCreateModel(ResetPassword2Model, () => new ResetPassword2Model());
-  const { safeSetState, isMounted } = useSafeSetState();
+  const { isMounted } = useSafeSetState();
   const nav = useOvNavigator();
   const theme = OrvikTheme.of();
   const [error, setError] = useState<string | undefined>();
@@ -58,10 +58,6 @@ export function ResetPassword2Widget() {
             focusNode={model.passwordFocusNode}
             error={error}
             autoComplete="new-password"
-            visible={model.passwordVisibility}
-            onToggle={() =>
-              safeSetState(() => (model.passwordVisibility = !model.passwordVisibility))
-            }
           />
           <div style={{ marginTop: 16 }}>
             <OvButtonWidget text="Далее" onPressed={save} options={outlinedButton(theme)} />

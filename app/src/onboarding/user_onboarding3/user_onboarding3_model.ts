@@ -21,17 +21,13 @@ export class UserOnboarding3Model extends OrvikModel {
   readonly formKey = Symbol('userOnboarding3Form');
   readonly passwordTextController = new TextEditingController();
   readonly passwordFocusNode = new FocusNode();
-  passwordVisibility = false;
   _passwordTextControllerValidator: ContextValidator | undefined;
   readonly confirmPasswordTextController = new TextEditingController();
   readonly confirmPasswordFocusNode = new FocusNode();
-  confirmPasswordVisibility = false;
   _confirmPasswordTextControllerValidator: ContextValidator | undefined;
 
   initState(): void {
-    this.passwordVisibility = false;
     this._passwordTextControllerValidator = passwordValidator;
-    this.confirmPasswordVisibility = false;
     this._confirmPasswordTextControllerValidator = confirmPasswordValidator;
   }
 

@@ -147,10 +147,6 @@ export function UserOnboarding3Widget({ name, email, surname, age }: UserOnboard
                 focusNode={model.passwordFocusNode}
                 error={errors.password}
                 autoComplete="new-password"
-                visible={model.passwordVisibility}
-                onToggle={() =>
-                  safeSetState(() => (model.passwordVisibility = !model.passwordVisibility))
-                }
               />
               <PasswordField
                 id="onboarding-confirm-password"
@@ -159,12 +155,6 @@ export function UserOnboarding3Widget({ name, email, surname, age }: UserOnboard
                 focusNode={model.confirmPasswordFocusNode}
                 error={errors.confirm}
                 autoComplete="new-password"
-                visible={model.confirmPasswordVisibility}
-                onToggle={() =>
-                  safeSetState(
-                    () => (model.confirmPasswordVisibility = !model.confirmPasswordVisibility),
-                  )
-                }
               />
             </>
           }
