@@ -3,7 +3,7 @@ import { useEffect, type ReactNode } from 'react';
 import ChatBubbleIcon from '@material-symbols/svg-400/outlined/chat_bubble.svg?react';
 import FavoriteIcon from '@material-symbols/svg-400/outlined/favorite.svg?react';
 import SettingsIcon from '@material-symbols/svg-400/outlined/settings.svg?react';
-import { loggedIn } from '@/auth/supabase_auth/auth_util';
+import { currentUserUid, loggedIn } from '@/auth/supabase_auth/auth_util';
 import { userById } from '@/backend/queries/users';
 import { useLoader } from '@/orvik/use_loader';
 import { runAction } from '@/orvik/failures';
@@ -18,11 +18,12 @@ import { OvButtonWidget } from '@/orvik/widgets/button';
 import { plainButtonOptions } from '@/orvik/widgets/button_looks';
 import { OvNetworkImage } from '@/orvik/widgets/network_image';
 import { manrope } from '@/orvik/text_styles';
+import { adminUserId } from '@/settings';
 
 export const avatarSize = 128;
 
 /** A profile page: the narrow screens' empty 20-high bar, one vertical scroll, 100 at the end. */
-export function ProfileFrame({ testId, children }: { testId: string; children: ReactNode }) {
+function ProfileFrame({ testId, children }: { testId: string; children: ReactNode }) {
   const narrow = useResponsiveVisibility();
   return (
     <OvPageFrame testId={testId} topBar={narrow && <BlankTopBar height={20} />}>
@@ -133,7 +134,7 @@ export function RoundPicture({ src, testId }: { src: string | undefined; testId?
 }
 
 /** The account's avatar, read anew with each rebuild; a spinner until the read completes. */
-export function ProfileAvatar({
+function ProfileAvatar({
   userID,
   token,
   spinnerColor,
@@ -152,13 +153,7 @@ export function ProfileAvatar({
 }
 
 /** The avatar centred at the top over the content, which begins 64 lower. */
-export function AvatarOverContent({
-  avatar,
-  children,
-}: {
-  avatar: ReactNode;
-  children: ReactNode;
-}) {
+function AvatarOverContent({ avatar, children }: { avatar: ReactNode; children: ReactNode }) {
   return (
     <div style={{ position: 'relative' }}>
       <div style={{ paddingTop: 64 }}>{children}</div>
@@ -213,7 +208,7 @@ export function FavouritesAndSettings({
 }
 
 /** The name under the avatar, centred in the secondary card. */
-export function NameCard({ testId, children }: { testId: string; children: ReactNode }) {
+function NameCard({ testId, children }: { testId: string; children: ReactNode }) {
   const theme = OrvikTheme.of();
   return (
     <div
@@ -228,6 +223,61 @@ export function NameCard({ testId, children }: { testId: string; children: React
       </p>
     </div>
   );
+}
+
+/**
+ * The page of a profile: the header, then (when there is an account to show) the avatar over
+ * the name card (`nameTestId`, `name`), what belongs under the name, and the rest of the page.
+ */
+export function ProfilePage({
+  testId,
+  header,
+  account,
+  token,
+  nameTestId,
+  name,
+  underName,
+  children,
+}: {
+  testId: string;
+  header: ReactNode;
+  /** The account shown; undefined for a guest on the way to sign-in, or without an id. */
+  account: string | undefined;
+  token: number;
+  nameTestId: string;
+  name: ReactNode;
+  underName?: ReactNode;
+  children?: ReactNode;
+}) {
+  if (account === undefined) return <ProfileFrame testId={testId}>{header}</ProfileFrame>;
+  return (
+    <ProfileFrame testId={testId}>
+      {header}
+      <AvatarOverContent avatar={<ProfileAvatar userID={account} token={token} />}>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 32, padding: '0 16px' }}>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+            <NameCard testId={nameTestId}>{name}</NameCard>
+            {underName}
+          </div>
+          {children}
+        </div>
+      </AvatarOverContent>
+    </ProfileFrame>
+  );
+}
+
+/** Who looks at the profile of `userID`: the signed-in account, and whether it is that one or the administrator. */
+export function profileViewer(userID: string | undefined): {
+  uid: string | undefined;
+  ownProfile: boolean;
+  isAdmin: boolean;
+} {
+  const uid = loggedIn() ? currentUserUid() : undefined;
+  return {
+    uid,
+    ownProfile: uid !== undefined && userID === uid,
+    isAdmin: uid !== undefined && uid === adminUserId,
+  };
 }
 
 /**

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faTelegram } from '@fortawesome/free-brands-svg-icons';
 import CallIcon from '@material-symbols/svg-400/outlined/call.svg?react';
-import { currentUserUid, loggedIn } from '@/auth/supabase_auth/auth_util';
+import { loggedIn } from '@/auth/supabase_auth/auth_util';
 import type { ShelterInfoRow } from '@/backend/supabase/database/database';
 import { petsOfPublisher } from '@/backend/queries/pets';
 import { shelterInfoRows } from '@/backend/queries/shelter_info';
@@ -14,20 +14,17 @@ import { OrvikTheme } from '@/orvik/orvik_theme';
 import { launchURL, openLinkOnce } from '@/orvik/orvik_util';
 import { OvSpinner } from '@/orvik/spinner';
 import type { OvButtonOptions } from '@/orvik/widgets/button';
-import { adminUserId } from '@/settings';
 import { TileGrid } from '@/components/tile_grid/tile_grid';
 import { unseenMarkStyle, useUnseenRequests } from '@/components/page_parts/page_parts';
 import { manrope } from '@/orvik/text_styles';
 import {
   AddListingButton,
-  AvatarOverContent,
   ChatIcon,
   FavouritesAndSettings,
   HeaderBox,
-  NameCard,
-  ProfileAvatar,
-  ProfileFrame,
   ProfileHeader,
+  ProfilePage,
+  profileViewer,
   useProfileRead,
 } from '@/components/profile_parts/profile_parts';
 import { filled, shelterNameText, petCountText } from './shelter_texts';
@@ -154,9 +151,7 @@ export function ProfileShelterWidget({ userID }: ProfileShelterWidgetProps) {
   const nav = useOvNavigator();
   const account = userID ?? '';
   const signedIn = loggedIn();
-  const uid = signedIn ? currentUserUid() : undefined;
-  const ownProfile = uid !== undefined && userID === uid;
-  const isAdmin = uid !== undefined && uid === adminUserId;
+  const { uid, ownProfile, isAdmin } = profileViewer(userID);
   const readable = signedIn && account !== '';
 
   useProfileRead(
@@ -179,32 +174,29 @@ export function ProfileShelterWidget({ userID }: ProfileShelterWidgetProps) {
     </ProfileHeader>
   );
   // A guest is on the way to the sign-in screen; without an id there is nothing to read.
-  if (!readable) return <ProfileFrame testId="profile-shelter">{header}</ProfileFrame>;
-
   return (
-    <ProfileFrame testId="profile-shelter">
-      {header}
-      <AvatarOverContent avatar={<ProfileAvatar userID={account} token={token} />}>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 32, padding: '0 16px' }}>
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-            <NameCard testId="shelter-name">{shelterNameText(info)}</NameCard>
-            <DetailsCard info={info} />
-          </div>
-          {isAdmin && <AddListingButton />}
-          <div>
-            <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-              <h2 style={roboto(20)}>Животные приюта</h2>
-              <span data-testid="pet-count" style={roboto(18)}>
-                {petCountText(info)}
-              </span>
-            </div>
-            <div style={{ marginTop: 12 }}>
-              <ShelterPets userID={account} token={token} />
-            </div>
-          </div>
+    <ProfilePage
+      testId="profile-shelter"
+      header={header}
+      account={readable ? account : undefined}
+      token={token}
+      nameTestId="shelter-name"
+      name={shelterNameText(info)}
+      underName={<DetailsCard info={info} />}
+    >
+      {isAdmin && <AddListingButton />}
+      <div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <h2 style={roboto(20)}>Животные приюта</h2>
+          <span data-testid="pet-count" style={roboto(18)}>
+            {petCountText(info)}
+          </span>
         </div>
-      </AvatarOverContent>
-    </ProfileFrame>
+        <div style={{ marginTop: 12 }}>
+          <ShelterPets userID={account} token={token} />
+        </div>
+      </div>
+    </ProfilePage>
   );
 }
 

@@ -1,4 +1,3 @@
-import { currentUserUid, loggedIn } from '@/auth/supabase_auth/auth_util';
 import type { PetRequestsRow } from '@/backend/supabase/database/database';
 import { livingPlaceById } from '@/backend/queries/lookups';
 import { requestsOfUser } from '@/backend/queries/pet_requests';
@@ -13,18 +12,15 @@ import { useOvNavigator } from '@/orvik/nav/nav';
 import { useCreateModel, WrapWithModel } from '@/orvik/orvik_model';
 import { OrvikTheme } from '@/orvik/orvik_theme';
 import { OvSpinner } from '@/orvik/spinner';
-import { adminUserId } from '@/settings';
 import { manrope } from '@/orvik/text_styles';
 import {
   AddListingButton,
-  AvatarOverContent,
   ChatIcon,
   FavouritesAndSettings,
   HeaderBox,
-  NameCard,
-  ProfileAvatar,
-  ProfileFrame,
   ProfileHeader,
+  ProfilePage,
+  profileViewer,
   useProfileRead,
 } from '@/components/profile_parts/profile_parts';
 import { householdTexts, nameLine, requestBadge } from './profile_user_texts';
@@ -176,9 +172,7 @@ export function ProfileUserWidget({ userID }: ProfileUserWidgetProps) {
   const model = useCreateModel(ProfileUserModel, () => new ProfileUserModel());
   const [token, rebuild] = useRebuild();
   const nav = useOvNavigator();
-  const uid = loggedIn() ? currentUserUid() : undefined;
-  const ownProfile = uid !== undefined && userID === uid;
-  const isAdmin = uid !== undefined && uid === adminUserId;
+  const { uid, ownProfile, isAdmin } = profileViewer(userID);
   const readable = uid !== undefined && userID !== '';
 
   useProfileRead(
@@ -205,27 +199,28 @@ export function ProfileUserWidget({ userID }: ProfileUserWidgetProps) {
     </ProfileHeader>
   );
   // A guest is on the way to the sign-in screen; without an id there is nothing to read.
-  if (!readable) return <ProfileFrame testId="profile-user">{header}</ProfileFrame>;
-
   return (
-    <ProfileFrame testId="profile-user">
-      {header}
-      <AvatarOverContent avatar={<ProfileAvatar userID={userID} token={token} />}>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 32, padding: '0 16px' }}>
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-            <NameCard testId="user-name">
-              {`${line.name} ${line.surname}`}
-              <span style={{ fontWeight: 400 }}>{', '}</span>
-              <span style={{ fontWeight: 400, color: '#575757' }}>{line.age}</span>
-            </NameCard>
-            {(ownProfile || isAdmin) && (
-              <Household model={model} userID={userID} token={token} rebuild={rebuild} />
-            )}
-          </div>
-          <Interests userID={userID} token={token} />
-          {isAdmin && <AddListingButton />}
-        </div>
-      </AvatarOverContent>
-    </ProfileFrame>
+    <ProfilePage
+      testId="profile-user"
+      header={header}
+      account={readable ? userID : undefined}
+      token={token}
+      nameTestId="user-name"
+      name={
+        <>
+          {`${line.name} ${line.surname}`}
+          <span style={{ fontWeight: 400 }}>{', '}</span>
+          <span style={{ fontWeight: 400, color: '#575757' }}>{line.age}</span>
+        </>
+      }
+      underName={
+        (ownProfile || isAdmin) && (
+          <Household model={model} userID={userID} token={token} rebuild={rebuild} />
+        )
+      }
+    >
+      <Interests userID={userID} token={token} />
+      {isAdmin && <AddListingButton />}
+    </ProfilePage>
   );
 }
