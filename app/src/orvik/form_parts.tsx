@@ -13,7 +13,8 @@ import { WrapWithModel } from './orvik_model';
 import { OrvikTheme } from './orvik_theme';
 import { manropeOver } from './text_styles';
 import { TextField, type OutlinedFieldProps } from './text_field';
-import { unfocusOnTap, useResponsiveVisibility } from './orvik_util';
+import { unfocusOnTap } from './page_actions';
+import { useResponsiveVisibility } from './screen_width';
 import type { OvButtonOptions } from './widgets/button';
 
 /** Digits only, at most `max` of them (other typed characters are dropped). */

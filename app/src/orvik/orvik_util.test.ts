@@ -1,15 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  ListDivideExt,
-  OvTextControllerExt,
-  imageToBase64,
-  launchURL,
-  linkGuardMs,
-  linkHandler,
-  openLinkOnce,
-  profileRouteFor,
-  responsiveVisibility,
-} from './orvik_util';
+import { ListDivideExt, OvTextControllerExt, imageToBase64 } from './orvik_util';
+import { launchURL, linkGuardMs, linkHandler, openLinkOnce } from './links';
+import { profileRouteFor } from './account_routes';
+import { responsiveVisibility } from './screen_width';
 import { OvUploadedFile } from './uploaded_file';
 import type { UserRolesRow } from '@/backend/supabase/database/tables/user_roles';
 

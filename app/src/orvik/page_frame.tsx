@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode, Ref } from 'react';
-import { unfocusOnTap } from './orvik_util';
+import { unfocusOnTap } from './page_actions';
 
 const scrollBase: CSSProperties = { flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' };
 

@@ -3,7 +3,7 @@ import { faDog, type IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import HomeOutlined from '@material-symbols/svg-400/outlined/home.svg?react';
 import { useState, type ComponentType, type KeyboardEvent, type ReactNode } from 'react';
 import { OrvikTheme } from '@/orvik/orvik_theme';
-import { useResponsiveVisibility } from '@/orvik/orvik_util';
+import { useResponsiveVisibility } from '@/orvik/screen_width';
 import { CatalogWidget, HomeWidget } from './screens';
 import { CenteredSpinner } from '@/orvik/spinner';
 import { LazyViewFallback } from '@/orvik/lazy_view';

@@ -6,7 +6,7 @@ import { ContactFormWidget } from './contact_form_widget';
 
 const h = vi.hoisted(() => ({ send: vi.fn(), messenger: vi.fn(), signedIn: false }));
 vi.mock('./contact_requests', () => ({ sendPhoneRequest: h.send, recordMessenger: h.messenger }));
-vi.mock('@/orvik/orvik_util', async (actual) => ({
+vi.mock('@/orvik/links', async (actual) => ({
   ...(await actual<object>()),
   launchURL: () => Promise.resolve(),
 }));

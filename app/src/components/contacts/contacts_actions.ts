@@ -1,5 +1,5 @@
 import { shelterPhone, shelterTelegramUrl } from '@/settings';
-import { launchURL, openLinkOnce } from '@/orvik/orvik_util';
+import { launchURL, openLinkOnce } from '@/orvik/links';
 
 /** The "tel" link of the shelter's phone; blanks are percent-encoded like any link path. */
 function shelterTelLink(phone: string = shelterPhone): string {

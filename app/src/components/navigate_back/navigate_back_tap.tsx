@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { WrapWithModel } from '@/orvik/orvik_model';
-import { safePop } from '@/orvik/orvik_util';
+import { safePop } from '@/orvik/page_actions';
 import type { NavigateBackModel } from './navigate_back_model';
 import { NavigateBackWidget } from './navigate_back_widget';
 

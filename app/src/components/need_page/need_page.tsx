@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useScreenWidth } from '@/orvik/orvik_util';
+import { useScreenWidth } from '@/orvik/screen_width';
 import { EndSpace, InfoPage, TitleRow } from '@/components/info_parts/info_parts';
 import { NeedSectionView, type NeedSection } from './need_sections';
 import {

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { useCreateModel } from '@/orvik/orvik_model';
-import { useScreenWidth } from '@/orvik/orvik_util';
+import { useScreenWidth } from '@/orvik/screen_width';
 import { OvNetworkImage } from '@/orvik/widgets/network_image';
 import { manrope } from '@/orvik/text_styles';
 import { useScreenHeight } from '@/components/info_parts/info_parts';

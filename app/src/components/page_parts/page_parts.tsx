@@ -8,7 +8,7 @@ import paws from '@/assets/images/catalogue/paws_orange.png';
 import PersonIcon from '@material-symbols/svg-400/outlined/person.svg?react';
 import type { NavigateBackModel } from '@/components/navigate_back/navigate_back_model';
 import { NavigateBackTap } from '@/components/navigate_back/navigate_back_tap';
-import { profileButtonAction, type ProfileButtonModel } from '@/orvik/orvik_util';
+import { profileButtonAction, type ProfileButtonModel } from '@/orvik/account_routes';
 import { manrope } from '@/orvik/text_styles';
 import { BlankTopBar, OvPageFrame } from '@/orvik/page_frame';
 import { CenteredSpinner } from '@/orvik/spinner';

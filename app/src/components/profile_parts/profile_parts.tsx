@@ -11,7 +11,7 @@ import type { NavigateBackModel } from '@/components/navigate_back/navigate_back
 import { NavigateBackTap } from '@/components/navigate_back/navigate_back_tap';
 import { useOvNavigator } from '@/orvik/nav/nav';
 import { OrvikTheme } from '@/orvik/orvik_theme';
-import { useResponsiveVisibility } from '@/orvik/orvik_util';
+import { useResponsiveVisibility } from '@/orvik/screen_width';
 import { BlankTopBar, OvPageFrame } from '@/orvik/page_frame';
 import { OvSpinner } from '@/orvik/spinner';
 import { OvButtonWidget } from '@/orvik/widgets/button';

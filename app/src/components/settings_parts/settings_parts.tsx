@@ -4,7 +4,8 @@ import ArrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?rea
 import type { NavigateBackModel } from '@/components/navigate_back/navigate_back_model';
 import { NavigateBackTap } from '@/components/navigate_back/navigate_back_tap';
 import { fontFamilyCss } from '@/orvik/orvik_theme';
-import { plainPop, useResponsiveVisibility } from '@/orvik/orvik_util';
+import { plainPop } from '@/orvik/page_actions';
+import { useResponsiveVisibility } from '@/orvik/screen_width';
 import { OvPageFrame } from '@/orvik/page_frame';
 import { OrvikIconButton } from '@/orvik/widgets/icon_button';
 import type { OvButtonOptions } from '@/orvik/widgets/button';

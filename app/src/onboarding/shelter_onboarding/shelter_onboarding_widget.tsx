@@ -2,7 +2,7 @@ import { faTelegram } from '@fortawesome/free-brands-svg-icons';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { useCreateModel } from '@/orvik/orvik_model';
 import { OrvikTheme } from '@/orvik/orvik_theme';
-import { launchURL } from '@/orvik/orvik_util';
+import { launchURL } from '@/orvik/links';
 import { OvButtonWidget } from '@/orvik/widgets/button';
 import { shelterRegistrationContactUrl } from '@/settings';
 import { AccountColumn, AccountPage, filledButton, WizardBackArrow } from '@/orvik/form_parts';

@@ -4,7 +4,7 @@ import { showOvDialog } from '@/orvik/modal';
 import { useOvNavigator } from '@/orvik/nav/nav';
 import { useCreateModel } from '@/orvik/orvik_model';
 import { OrvikTheme } from '@/orvik/orvik_theme';
-import { unfocusOnTap } from '@/orvik/orvik_util';
+import { unfocusOnTap } from '@/orvik/page_actions';
 import { OvButtonWidget } from '@/orvik/widgets/button';
 import { filledButton, outlinedButton, WizardPage } from '@/orvik/form_parts';
 import { UserOnboarding4Model } from './user_onboarding4_model';

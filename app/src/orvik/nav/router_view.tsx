@@ -6,7 +6,7 @@ import { connectionFailedText } from '@/orvik/failures';
 import { filledButton, WizardBackArrow } from '@/orvik/form_parts';
 import { LazyViewFailure, LazyViewFallback } from '@/orvik/lazy_view';
 import { ModalView } from '@/orvik/modal';
-import { unfocusOnTap } from '@/orvik/orvik_util';
+import { unfocusOnTap } from '@/orvik/page_actions';
 import { CenteredSpinner } from '@/orvik/spinner';
 import { OrvikTheme } from '@/orvik/orvik_theme';
 import { manrope } from '@/orvik/text_styles';

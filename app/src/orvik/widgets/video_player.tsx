@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { usePageActive } from '@/orvik/nav/nav';
-import { useScreenWidth } from '@/orvik/orvik_util';
+import { useScreenWidth } from '@/orvik/screen_width';
 import { OvSpinner } from '@/orvik/spinner';
 
 export enum VideoType {

@@ -11,7 +11,7 @@ import {
   uploadedFileFromSelected,
 } from '@/orvik/media/upload_data';
 import { ovNavigator } from '@/orvik/nav/nav';
-import { profileRouteFor } from '@/orvik/orvik_util';
+import { profileRouteFor } from '@/orvik/account_routes';
 import { OvUploadedFile } from '@/orvik/uploaded_file';
 
 const avatarBucket = 'UsersAvatars';

@@ -19,7 +19,7 @@ import { showOvDialog } from '@/orvik/modal';
 import { TransitionInfo, useOvNavigator } from '@/orvik/nav/nav';
 import { useCreateModel, WrapWithModel } from '@/orvik/orvik_model';
 import { OrvikTheme } from '@/orvik/orvik_theme';
-import { openProfileOf } from '@/orvik/orvik_util';
+import { openProfileOf } from '@/orvik/account_routes';
 import { OvSpinner } from '@/orvik/spinner';
 import { OvButtonWidget } from '@/orvik/widgets/button';
 import { plainButtonOptions } from '@/orvik/widgets/button_looks';

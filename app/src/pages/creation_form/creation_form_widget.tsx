@@ -5,7 +5,7 @@ import { showOvBottomSheet } from '@/orvik/modal';
 import { useOvNavigator } from '@/orvik/nav/nav';
 import { useCreateModel, useSafeSetState } from '@/orvik/orvik_model';
 import { OrvikTheme } from '@/orvik/orvik_theme';
-import { unfocusOnTap } from '@/orvik/orvik_util';
+import { unfocusOnTap } from '@/orvik/page_actions';
 import { OvButtonWidget } from '@/orvik/widgets/button';
 import { plainButtonOptions } from '@/orvik/widgets/button_looks';
 import { adminUserId } from '@/settings';

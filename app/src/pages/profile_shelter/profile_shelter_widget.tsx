@@ -11,7 +11,7 @@ import { ContactButton } from '@/components/contacts/contacts_widget';
 import { useOvNavigator } from '@/orvik/nav/nav';
 import { useCreateModel } from '@/orvik/orvik_model';
 import { OrvikTheme } from '@/orvik/orvik_theme';
-import { launchURL, openLinkOnce } from '@/orvik/orvik_util';
+import { launchURL, openLinkOnce } from '@/orvik/links';
 import { OvSpinner } from '@/orvik/spinner';
 import type { OvButtonOptions } from '@/orvik/widgets/button';
 import { TileGrid } from '@/components/tile_grid/tile_grid';

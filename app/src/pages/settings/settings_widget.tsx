@@ -8,7 +8,7 @@ import {
   useOvNavigator,
 } from '@/orvik/nav/nav';
 import { useCreateModel } from '@/orvik/orvik_model';
-import { useSafeSetState } from '@/orvik/orvik_util';
+import { useSafeSetState } from '@/orvik/orvik_model';
 import { OvButtonWidget } from '@/orvik/widgets/button';
 import { manrope } from '@/orvik/text_styles';
 import { outlinedButtonOptions, SettingsFrame } from '@/components/settings_parts/settings_parts';

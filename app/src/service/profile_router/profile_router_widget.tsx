@@ -1,5 +1,5 @@
 import { useCreateModel } from '@/orvik/orvik_model';
-import { unfocusOnTap } from '@/orvik/orvik_util';
+import { unfocusOnTap } from '@/orvik/page_actions';
 import { ProfileRouterModel } from './profile_router_model';
 
 /** Stands where the requester's profile will open; for now a blank page. */

@@ -6,7 +6,7 @@ import { allVideos } from '@/backend/queries/videos';
 import { TransitionInfo, useOvNavigator } from '@/orvik/nav/nav';
 import { useLoader } from '@/orvik/use_loader';
 import { OrvikTheme } from '@/orvik/orvik_theme';
-import { useScreenWidth } from '@/orvik/orvik_util';
+import { useScreenWidth } from '@/orvik/screen_width';
 import { OvSpinner } from '@/orvik/spinner';
 import { OvNetworkImage } from '@/orvik/widgets/network_image';
 import { BackArrow, EndSpace, InfoPage } from '@/components/info_parts/info_parts';

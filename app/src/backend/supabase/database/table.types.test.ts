@@ -3,7 +3,7 @@
 // requests go to a fake backend, so the calls are harmless.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBackend, json } from '@/backend/testing/fake_backend';
-import { filterByOwnUser } from '@/orvik/orvik_util';
+import { filterByOwnUser } from '@/orvik/account_routes';
 import {
   FavouritesTable,
   PetRequestsTable,
