@@ -1,168 +1,45 @@
+// The local stand-in for the Auth server: the routes the app calls (sign-up, password and
+// refresh grants, the user, sign-out, recovery and the links of its mails), answered as the
+// hosted server answers them. Request parsing and errors, user rows, sessions and the limits
+// live in the auth_* modules beside it.
 import bcrypt from 'bcryptjs';
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Context } from './context.ts';
 import type { Tx } from './db.ts';
-import {
-  bearer,
-  header,
-  json,
-  JSON_TYPE,
-  MAX_JSON_DEPTH,
-  nestsDeeperThan,
-  type Reply,
-} from './http.ts';
-import { JwtError, signJwt, verifyJwt, type Claims } from './jwt.ts';
+import { bearer, json, JSON_TYPE, type Reply } from './http.ts';
+import { JwtError, verifyJwt, type Claims } from './jwt.ts';
 import { redirectAllowed } from './redirect.ts';
+import { mailInterval, SignInGuard } from './auth_limits.ts';
+import {
+  AuthError,
+  checkEmail,
+  errorReply,
+  HOSTED_ROUTES,
+  isObject,
+  notSupported,
+  parseBody,
+  refusingPkce,
+} from './auth_requests.ts';
+import { newSession, sessionJson, sessionReply } from './auth_sessions.ts';
+import {
+  one,
+  randomToken,
+  sha256,
+  userByEmail,
+  userById,
+  userJson,
+  type UserRow,
+} from './auth_users.ts';
 
-const EXPIRES_IN = 3600;
 const LINK_TTL_S = 24 * 3600;
 const BCRYPT_COST = 10;
 const MIN_PASSWORD = 6;
-const GUARD_FAILURES = 10;
-const GUARD_WINDOW_MS = 15 * 60 * 1000;
 // A hash to compare against when the e-mail is unknown, so both cases cost the same.
 const DUMMY_HASH = bcrypt.hashSync('not a password', 4);
 
-/** Routes of the hosted Auth server that the local backend refuses, by what they do. */
-const HOSTED_ROUTES: Array<[RegExp, string]> = [
-  [/^POST resend$/, 'resending confirmation mails (POST /resend)'],
-  [/^POST otp$/, 'one-time password and magic link sign-in (POST /otp)'],
-  [/^POST magiclink$/, 'magic link sign-in (POST /magiclink)'],
-  [/^POST verify$/, 'verifying one-time codes (POST /verify)'],
-  [/^GET (authorize|callback)$/, 'OAuth sign-in (/authorize)'],
-  [/^(GET|POST|PUT|DELETE) admin(\/.*)?$/, 'the admin API (/admin)'],
-  [/^(GET|POST|PUT|DELETE) factors(\/.*)?$/, 'multi-factor authentication (/factors)'],
-  [/^GET reauthenticate$/, 'reauthentication (GET /reauthenticate)'],
-  [/^(GET|POST|DELETE) user\/identities(\/.*)?$/, 'identity linking (/user/identities)'],
-  [/^(GET|POST) sso(\/.*)?$/, 'single sign-on (/sso)'],
-  [/^POST invite$/, 'invitations (POST /invite)'],
-  [/^GET \.well-known\/jwks\.json$/, 'signing keys (/.well-known/jwks.json)'],
-];
-
-class AuthError extends Error {
-  constructor(
-    readonly status: number,
-    readonly code: string,
-    message: string,
-    readonly extra: Record<string, unknown> = {},
-  ) {
-    super(message);
-  }
-}
-
-interface UserRow {
-  id: string;
-  aud: string | null;
-  role: string | null;
-  email: string | null;
-  phone: string | null;
-  encrypted_password: string | null;
-  email_confirmed_at: string | null;
-  phone_confirmed_at: string | null;
-  confirmed_at: string | null;
-  confirmation_sent_at: string | null;
-  recovery_sent_at: string | null;
-  email_change: string | null;
-  email_change_sent_at: string | null;
-  last_sign_in_at: string | null;
-  raw_app_meta_data: Record<string, unknown> | null;
-  raw_user_meta_data: Record<string, unknown> | null;
-  banned_until: string | null;
-  created_at: string;
-  updated_at: string;
-  is_anonymous: boolean;
-}
-
-interface IdentityRow {
-  id: string;
-  provider_id: string;
-  user_id: string;
-  identity_data: Record<string, unknown>;
-  provider: string;
-  last_sign_in_at: string | null;
-  created_at: string;
-  updated_at: string;
-  email: string | null;
-}
-
-const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
-const randomToken = (len: number) => {
-  const alphabet = 'abcdefghijklmnopqrstuvwxyz0123456789';
-  const bytes = randomBytes(len * 2);
-  let out = '';
-  for (const b of bytes) {
-    if (b < 252) out += alphabet[b % 36];
-    if (out.length === len) break;
-  }
-  return out;
-};
-
-async function one<T>(tx: Tx, sql: string, params: unknown[]): Promise<T | undefined> {
-  const rows = await tx.query<{ j: string }>(
-    `WITH x AS (${sql}) SELECT row_to_json(x)::text AS j FROM x`,
-    params,
-  );
-  return rows[0] ? (JSON.parse(rows[0].j) as T) : undefined;
-}
-
-const userById = (tx: Tx, id: string) =>
-  one<UserRow>(tx, `SELECT * FROM auth.users WHERE id = $1::uuid`, [id]);
-const userByEmail = (tx: Tx, email: string) =>
-  one<UserRow>(
-    tx,
-    `SELECT * FROM auth.users WHERE lower(email) = lower($1) AND NOT is_sso_user LIMIT 1`,
-    [email],
-  );
-
-async function userJson(tx: Tx, u: UserRow): Promise<Record<string, unknown>> {
-  const ids = await tx.query<{ j: string }>(
-    `SELECT row_to_json(i)::text AS j FROM auth.identities i WHERE user_id = $1::uuid ORDER BY created_at`,
-    [u.id],
-  );
-  const identities = ids.map((r) => {
-    const i = JSON.parse(r.j) as IdentityRow;
-    return {
-      identity_id: i.id,
-      id: i.provider_id,
-      user_id: i.user_id,
-      identity_data: i.identity_data,
-      provider: i.provider,
-      ...(i.last_sign_in_at ? { last_sign_in_at: i.last_sign_in_at } : {}),
-      created_at: i.created_at,
-      updated_at: i.updated_at,
-      email: i.email ?? '',
-    };
-  });
-  const out: Record<string, unknown> = {
-    id: u.id,
-    aud: u.aud ?? 'authenticated',
-    role: u.role ?? 'authenticated',
-    email: u.email ?? '',
-  };
-  const opt = (k: string, v: unknown) => {
-    if (v !== null && v !== undefined && v !== '') out[k] = v;
-  };
-  opt('email_confirmed_at', u.email_confirmed_at);
-  out.phone = u.phone ?? '';
-  opt('phone_confirmed_at', u.phone_confirmed_at);
-  opt('confirmation_sent_at', u.confirmation_sent_at);
-  opt('confirmed_at', u.confirmed_at);
-  opt('recovery_sent_at', u.recovery_sent_at);
-  opt('new_email', u.email_change);
-  opt('email_change_sent_at', u.email_change_sent_at);
-  opt('last_sign_in_at', u.last_sign_in_at);
-  out.app_metadata = u.raw_app_meta_data ?? {};
-  out.user_metadata = u.raw_user_meta_data ?? {};
-  out.identities = identities;
-  out.created_at = u.created_at;
-  out.updated_at = u.updated_at;
-  out.is_anonymous = u.is_anonymous ?? false;
-  return out;
-}
-
 export class AuthService {
-  private failures = new Map<string, { count: number; since: number }>();
+  private readonly signIns = new SignInGuard();
 
   constructor(private readonly ctx: Context) {}
 
@@ -230,78 +107,6 @@ export class AuthService {
         throw new AuthError(404, 'not_found', 'Not Found');
       }
     }
-  }
-
-  // sessions ----------------------------------------------------------------------------------
-
-  private accessToken(u: UserRow, sessionId: string, method: string, createdS: number): string {
-    const iat = Math.floor(Date.now() / 1000);
-    return signJwt(
-      {
-        iss: `${this.s.url}/auth/v1`,
-        sub: u.id,
-        aud: u.aud ?? 'authenticated',
-        exp: iat + EXPIRES_IN,
-        iat,
-        email: u.email ?? '',
-        phone: u.phone ?? '',
-        app_metadata: u.raw_app_meta_data ?? {},
-        user_metadata: u.raw_user_meta_data ?? {},
-        role: u.role ?? 'authenticated',
-        aal: 'aal1',
-        amr: [{ method, timestamp: createdS }],
-        session_id: sessionId,
-        is_anonymous: false,
-      },
-      this.s.jwtSecret,
-    );
-  }
-
-  private async newSession(
-    tx: Tx,
-    userId: string,
-    method: 'password' | 'otp',
-  ): Promise<Record<string, unknown>> {
-    await tx.query(
-      `UPDATE auth.users SET last_sign_in_at = now(), updated_at = now() WHERE id = $1::uuid`,
-      [userId],
-    );
-    const u = (await userById(tx, userId)) as UserRow;
-    const sid = randomUUID();
-    await tx.query(
-      `INSERT INTO auth.sessions (id, user_id, amr_method) VALUES ($1::uuid, $2::uuid, $3)`,
-      [sid, userId, method],
-    );
-    const refresh = randomToken(32);
-    await tx.query(
-      `INSERT INTO auth.refresh_tokens (token, user_id, session_id) VALUES ($1, $2::uuid, $3::uuid)`,
-      [sha256(refresh), userId, sid],
-    );
-    return this.sessionJson(tx, u, sid, method, Math.floor(Date.now() / 1000), refresh);
-  }
-
-  private async sessionJson(
-    tx: Tx,
-    u: UserRow,
-    sid: string,
-    method: string,
-    createdS: number,
-    refresh: string,
-  ): Promise<Record<string, unknown>> {
-    const now = Math.floor(Date.now() / 1000);
-    return {
-      access_token: this.accessToken(u, sid, method, createdS),
-      token_type: 'bearer',
-      expires_in: EXPIRES_IN,
-      expires_at: now + EXPIRES_IN,
-      refresh_token: refresh,
-      user: await userJson(tx, u),
-    };
-  }
-
-  private sessionReply(session: Record<string, unknown>): Reply {
-    const user = session.user as { id: string };
-    return json(200, session, { 'sb-auth-user-id': user.id });
   }
 
   // signup and sign-in ------------------------------------------------------------------------
@@ -399,24 +204,9 @@ export class AuthService {
           body: await userJson(tx, (await userById(tx, id)) as UserRow),
         };
       }
-      return { kind: 'session' as const, body: await this.newSession(tx, id, 'password') };
+      return { kind: 'session' as const, body: await newSession(this.s, tx, id, 'password') };
     });
-    return out.kind === 'session' ? this.sessionReply(out.body) : json(200, out.body);
-  }
-
-  private guard(key: string): void {
-    const f = this.failures.get(key);
-    if (f && Date.now() - f.since > GUARD_WINDOW_MS) this.failures.delete(key);
-    else if (f && f.count >= GUARD_FAILURES) {
-      throw new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached');
-    }
-  }
-
-  private fail(key: string): void {
-    const f = this.failures.get(key);
-    if (f) f.count++;
-    else this.failures.set(key, { count: 1, since: Date.now() });
-    if (this.failures.size > 10_000) this.failures.clear();
+    return out.kind === 'session' ? sessionReply(out.body) : json(200, out.body);
   }
 
   private async token(grant: string | null, b: Record<string, unknown>): Promise<Reply> {
@@ -444,23 +234,25 @@ export class AuthService {
     if (!email) throw new AuthError(400, 'validation_failed', 'missing email or phone');
     const password = typeof b.password === 'string' ? b.password : '';
     const key = email.toLowerCase();
-    this.guard(key);
+    this.signIns.check(key);
     const user = await userByEmail(this.ctx.db, email);
     const ok = await bcrypt
       .compare(password, user?.encrypted_password || DUMMY_HASH)
       .catch(() => false);
     if (!user || !user.encrypted_password || !ok) {
-      this.fail(key);
+      this.signIns.fail(key);
       throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
     }
-    this.failures.delete(key);
+    this.signIns.clear(key);
     if (user.banned_until && Date.parse(user.banned_until) > Date.now()) {
       throw new AuthError(400, 'user_banned', 'User is banned');
     }
     if (!user.email_confirmed_at)
       throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
-    const session = await this.ctx.db.transaction((tx) => this.newSession(tx, user.id, 'password'));
-    return this.sessionReply(session);
+    const session = await this.ctx.db.transaction((tx) =>
+      newSession(this.s, tx, user.id, 'password'),
+    );
+    return sessionReply(session);
   }
 
   private async refreshGrant(b: Record<string, unknown>): Promise<Reply> {
@@ -520,10 +312,10 @@ export class AuthService {
         [sha256(next), u.id, s.id, hash],
       );
       await tx.query(`UPDATE auth.sessions SET updated_at = now() WHERE id = $1::uuid`, [s.id]);
-      return this.sessionJson(tx, u, s.id, s.amr_method, Number(s.created), next);
+      return sessionJson(this.s, tx, u, s.id, s.amr_method, Number(s.created), next);
     });
     if (session instanceof AuthError) throw session;
-    return this.sessionReply(session);
+    return sessionReply(session);
   }
 
   // bearer-protected --------------------------------------------------------------------------
@@ -626,7 +418,7 @@ export class AuthService {
             'A user with this email address has already been registered',
           );
         }
-        this.mailInterval(user.email_change_sent_at);
+        mailInterval(user.email_change_sent_at, this.s.mailIntervalSeconds);
         const token = randomToken(40);
         await tx.query(
           `UPDATE auth.users SET email_change = $2, email_change_token_new = $3, email_change_sent_at = now(), updated_at = now() WHERE id = $1::uuid`,
@@ -690,21 +482,8 @@ export class AuthService {
     return `${this.s.url}/auth/v1/verify?${q.toString()}`;
   }
 
-  private mailInterval(lastSent: string | null): void {
-    if (!lastSent) return;
-    const wait =
-      this.s.mailIntervalSeconds - Math.floor((Date.now() - Date.parse(lastSent)) / 1000);
-    if (wait > 0) {
-      throw new AuthError(
-        429,
-        'over_email_send_rate_limit',
-        `For security purposes, you can only request this after ${wait} seconds.`,
-      );
-    }
-  }
-
   private async sendConfirmation(tx: Tx, u: UserRow, redirect: string): Promise<void> {
-    this.mailInterval(u.confirmation_sent_at);
+    mailInterval(u.confirmation_sent_at, this.s.mailIntervalSeconds);
     const token = randomToken(40);
     await tx.query(
       `UPDATE auth.users SET confirmation_token = $2, confirmation_sent_at = now() WHERE id = $1::uuid`,
@@ -730,7 +509,7 @@ export class AuthService {
     await this.ctx.db.transaction(async (tx) => {
       const u = await userByEmail(tx, email);
       if (!u) return;
-      this.mailInterval(u.recovery_sent_at);
+      mailInterval(u.recovery_sent_at, this.s.mailIntervalSeconds);
       const token = randomToken(40);
       await tx.query(
         `UPDATE auth.users SET recovery_token = $2, recovery_sent_at = now() WHERE id = $1::uuid`,
@@ -789,7 +568,7 @@ export class AuthService {
                 [u.id],
               );
             }
-            return this.newSession(tx, u.id, 'otp');
+            return newSession(this.s, tx, u.id, 'otp');
           })
         : undefined;
     const base = redirect.split('#')[0] as string;
@@ -813,94 +592,4 @@ export class AuthService {
     });
     return { status: 303, headers: { Location: `${base}#${f.toString()}` } };
   }
-}
-
-/** What a hosted project does and the local backend refuses rather than answer differently. */
-function notSupported(feature: string): AuthError {
-  return new AuthError(400, 'feature_disabled', `The local backend does not support ${feature}`);
-}
-
-/** The PKCE flow would need its own links and code exchange; the implicit flow is served. */
-function refusingPkce(b: Record<string, unknown>): Record<string, unknown> {
-  if (typeof b.code_challenge === 'string' && b.code_challenge) {
-    throw notSupported('the PKCE flow (code_challenge)');
-  }
-  return b;
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function parseBody(body: Buffer): Record<string, unknown> {
-  const text = body.toString('utf8');
-  if (text.trim() === '') return {};
-  if (nestsDeeperThan(text, MAX_JSON_DEPTH)) {
-    throw new AuthError(
-      400,
-      'bad_json',
-      'Could not parse request body as JSON: exceeded max depth',
-    );
-  }
-  let v: unknown;
-  try {
-    v = JSON.parse(text);
-  } catch (e) {
-    throw new AuthError(
-      400,
-      'bad_json',
-      `Could not parse request body as JSON: ${(e as Error).message}`,
-    );
-  }
-  if (!isObject(v))
-    throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON: not an object');
-  if (!storable(v)) {
-    throw new AuthError(
-      400,
-      'bad_json',
-      'Could not parse request body as JSON: text may not hold NUL characters or unpaired surrogates',
-    );
-  }
-  return v;
-}
-
-// NUL and unpaired surrogates: PostgreSQL stores neither in text or jsonb.
-// eslint-disable-next-line no-control-regex
-const UNSTORABLE = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
-
-/** Whether every string of a parsed JSON value, keys included, can be stored. */
-function storable(v: unknown): boolean {
-  if (typeof v === 'string') return !UNSTORABLE.test(v);
-  if (Array.isArray(v)) return v.every(storable);
-  if (isObject(v)) return Object.entries(v).every(([k, x]) => storable(k) && storable(x));
-  return true;
-}
-
-function checkEmail(email: string): void {
-  if (
-    email.length > 255 ||
-    !/^[^\s@"<>()[\]\\,;:]+@[^\s@"<>()[\]\\,;:]+\.[^\s@"<>()[\]\\,;:]+$/.test(email)
-  ) {
-    throw new AuthError(
-      400,
-      'validation_failed',
-      'Unable to validate email address: invalid format',
-    );
-  }
-}
-
-function errorReply(req: IncomingMessage, e: AuthError): Reply {
-  const version = header(req, 'x-supabase-api-version');
-  const versioned =
-    version !== undefined && /^\d{4}-\d{2}-\d{2}$/.test(version) && version >= '2024-01-01';
-  if (versioned) {
-    const headers: Record<string, string> = { 'X-Supabase-Api-Version': '2024-01-01' };
-    if (e.code !== 'weak_password') headers['x-sb-error-code'] = e.code;
-    return json(e.status, { code: e.code, message: e.message, ...e.extra }, headers);
-  }
-  return json(
-    e.status,
-    { code: e.status, error_code: e.code, msg: e.message, ...e.extra },
-    { 'x-sb-error-code': e.code },
-  );
 }

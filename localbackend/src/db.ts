@@ -1,3 +1,5 @@
+// The database the local backend runs on, behind one small interface: PGlite in the process,
+// or a PostgreSQL server (node-postgres), with batched statements in one round trip.
 import { PGlite } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import pg from 'pg';

@@ -1,3 +1,6 @@
+// The local stand-in for the Storage server: buckets and objects kept in the storage schema,
+// their bytes in files under the storage folder, served (public and signed reads, uploads,
+// removal) with the hosted server's answers; routes it does not serve are refused by name.
 import { createHash, randomUUID } from 'node:crypto';
 import { readdirSync, statSync } from 'node:fs';
 import { readFile, unlink, writeFile } from 'node:fs/promises';

@@ -1,3 +1,5 @@
+// From a parsed request to SQL: the plan of a read (tables, embeds by their foreign keys,
+// filters, order, range) and the statements that render it, every value a bound parameter.
 import type { ForeignKey, SchemaCache, Table } from '../schema.ts';
 import { notSupported, RestError } from './errors.ts';
 import { closestColumn } from './fuzzy.ts';

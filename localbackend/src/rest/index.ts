@@ -1,3 +1,7 @@
+// The local stand-in for PostgREST: reads, writes and function calls of the public schema, run
+// as the caller's role with the caller's claims, and answered with PostgREST's statuses,
+// headers and preferences. The query grammar is parsed in parse.ts, turned into SQL in
+// build.ts; this module holds the request's way through: settings, transaction, reply.
 import type { IncomingMessage } from 'node:http';
 import type { Context } from '../context.ts';
 import { asDbError, type Row, type Statement, type Tx } from '../db.ts';

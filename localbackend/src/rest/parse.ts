@@ -1,3 +1,5 @@
+// PostgREST's query grammar, parsed: select lists with embeds, order terms, filter values and
+// the and/or groups, with the errors PostgREST answers for text it cannot read.
 import { notSupported, parseError, RestError } from './errors.ts';
 
 const AGGREGATES = new Set(['count', 'sum', 'avg', 'min', 'max']);

@@ -1,3 +1,5 @@
+// The pet card: the listing's photos, details and facts, the favourite heart and the pencil
+// for who may edit it, and the contact request; a listing gone from the catalogue says so.
 import { useEffect, useRef, type ReactNode } from 'react';
 import EditIcon from '@material-symbols/svg-400/outlined/edit.svg?react';
 import FavoriteIcon from '@material-symbols/svg-400/outlined/favorite.svg?react';

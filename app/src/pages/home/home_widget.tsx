@@ -1,3 +1,6 @@
+// The home screen: the banner, the strip of pets that match the signed-in user's answers,
+// the requests icon of the administrator, and the cards of the shelter's own pages (help,
+// sponsorship, contacts).
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { FaIcon } from '@/orvik/widgets/fa_icon';
 import { faDog, faUserGroup } from '@fortawesome/free-solid-svg-icons';

@@ -1,3 +1,5 @@
+// Typed access to the tables of the public schema: rows, inserts and updates typed by the
+// generated database types, filters by column, and a refused call raised as its error.
 import { SupaOrvik } from '@/backend/supabase/supabase';
 import type { Database } from './database.types';
 import { supaSerialize, type SupabaseDataRow, type SupabaseRecord } from './row';
