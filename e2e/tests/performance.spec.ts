@@ -120,6 +120,93 @@ test.describe('a catalogue longer than one read of the backend', () => {
     await expect(last).toBeVisible();
     await expect(last).toContainText(`Длинный список ${extra}`);
   });
+
+  // A slow phone: the page's answer and the render that lengthens the list are far apart, and
+  // a fast thumb scrolls in between.
+  for (const rate of [4, 6]) {
+    test(`at ${rate}× CPU a fast scroll reads each page once and shows every dog once, in order`, async ({
+      page,
+    }) => {
+      test.setTimeout(240_000);
+      const offsets: number[] = [];
+      page.on('request', (r) => {
+        const url = new URL(r.url());
+        if (r.method() === 'GET' && url.pathname === '/rest/v1/pets')
+          offsets.push(Number(url.searchParams.get('offset') ?? 0));
+      });
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await page.goto('/catalog?from=test');
+      await expect(page.locator('[data-pet-id]').first()).toBeVisible();
+      await page.evaluate(async (id) => {
+        const scroller = scrollerOfGrid();
+        // Flings until the oldest dog is drawn, or the list has stopped growing at its end.
+        let height = 0;
+        for (let i = 0, still = 0; i < 20_000 && still < 300; i++) {
+          if (document.querySelector(`[data-pet-id="${id}"]`)) break;
+          scroller.scrollBy(0, 1600);
+          await new Promise((r) => requestAnimationFrame(r));
+          still = scroller.scrollHeight === height ? still + 1 : 0;
+          height = scroller.scrollHeight;
+        }
+        function scrollerOfGrid(): HTMLElement {
+          let el = document.querySelector('[data-testid="pet-grid"]')?.parentElement;
+          while (el && !['auto', 'scroll'].includes(getComputedStyle(el).overflowY))
+            el = el.parentElement;
+          if (!el) throw new Error('no scroller');
+          return el;
+        }
+      }, oldestId);
+      await settle(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+      // The list as drawn: walk it from the top and note every tile at its place.
+      const shown = await page.evaluate(async () => {
+        const grid = document.querySelector('[data-testid="pet-grid"]') as HTMLElement;
+        let scroller = grid.parentElement as HTMLElement;
+        while (!['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY))
+          scroller = scroller.parentElement as HTMLElement;
+        const at = new Map<string, number>();
+        const frame = () => new Promise((r) => requestAnimationFrame(r));
+        for (let y = 0; ; y += window.innerHeight / 2) {
+          scroller.scrollTop = y;
+          await frame();
+          await frame();
+          const top = grid.getBoundingClientRect().top;
+          for (const tile of grid.querySelectorAll('[data-pet-id]')) {
+            const box = tile.getBoundingClientRect();
+            at.set(
+              `${Math.round(box.top - top)}:${Math.round(box.left)}`,
+              Number(tile.getAttribute('data-pet-id')),
+            );
+          }
+          if (y >= scroller.scrollHeight) break;
+        }
+        const place = (key: string) => key.split(':').map(Number) as [number, number];
+        return [...at.entries()]
+          .sort(([a], [b]) => place(a)[0] - place(b)[0] || place(a)[1] - place(b)[1])
+          .map(([, id]) => id);
+      });
+
+      // The backend answers at most a thousand rows a read.
+      const dogs: number[] = [];
+      for (let more = true; more;) {
+        const { data, error } = await db
+          .from('pets')
+          .select('id')
+          .eq('form_id', 1)
+          .order('created_at', { ascending: false, nullsFirst: false })
+          .range(dogs.length, dogs.length + 999);
+        if (error) throw error;
+        dogs.push(...(data as { id: number }[]).map((r) => r.id));
+        more = data.length === 1000;
+      }
+      expect(shown).toEqual(dogs);
+      expect(offsets).toEqual(
+        Array.from({ length: Math.floor(dogs.length / 40) + 1 }, (_, i) => i * 40),
+      );
+    });
+  }
 });
 
 test('a second visit takes every photo from the caches, none from the network', async ({
