@@ -4,16 +4,17 @@
 // navigation to the first tile, to the last tile of the first screen with its photo,
 // long tasks over 200 ms while scrolling to the last pet, the JS heap after scrolling, the
 // reads per opening and the size of the first, the start-up phase's start and what follows
-// its end, opening the filters sheet as a guest and signed in (beside the reference page's
-// sheet), and the pet card's first photo on a visit after one that cached it. Exits with 1
+// its end, the distinct pets the list showed against the database, opening the filters sheet
+// as a guest and signed in (beside the reference page's sheet), and the pet card's first photo on a visit after one that cached it. Exits with 1
 // when a target is missed.
 import { writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext } from '@playwright/test';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { findChromium } from '../../scripts/find-chromium.mjs';
 import { startReference } from './reference.ts';
 import { startStand } from './stand.ts';
+import { shownPetIds } from '../support/pet_list.ts';
 
 const extraPets = Number(process.env.BENCH_PETS ?? 1200);
 const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 54339);
@@ -46,6 +47,7 @@ const { appUrl } = stand;
 async function addPets(): Promise<{
   lastPetId: number;
   firstPet: { id: number; photos: string[] };
+  dogs: number;
 }> {
   const { serviceClient } = await import('../support/backend.ts');
   const db = serviceClient();
@@ -95,9 +97,15 @@ async function addPets(): Promise<{
     .limit(1)
     .single();
   if (firstError) throw firstError;
+  const { count: dogs, error: countError } = await db
+    .from('pets')
+    .select('id', { count: 'exact', head: true })
+    .eq('form_id', 1);
+  if (countError) throw countError;
   return {
     lastPetId: (last as { id: number }).id,
     firstPet: first as { id: number; photos: string[] },
+    dogs: dogs ?? NaN,
   };
 }
 
@@ -259,10 +267,20 @@ async function filtersSheetMs(context: BrowserContext, url: string): Promise<num
   return sorted[1] ?? NaN;
 }
 
+// The list as drawn after the scroll, walked at full speed.
+async function listShown(page: Page): Promise<{ distinct: number; tiles: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const ids = await shownPetIds(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await cdp.detach();
+  return { distinct: new Set(ids).size, tiles: ids.length };
+}
+
 async function main(): Promise<void> {
   console.log(`backend ${stand.backendUrl}, app ${appUrl}, work dir ${stand.work}`);
   await stand.backendReady;
-  const { lastPetId, firstPet } = await addPets();
+  const { lastPetId, firstPet, dogs } = await addPets();
   await stand.appReady();
 
   const executablePath = findChromium();
@@ -366,6 +384,7 @@ async function main(): Promise<void> {
     const numbers = await page.evaluate(
       () => (window as unknown as { __bench: PageNumbers }).__bench,
     );
+    const shown = await listShown(page);
     // Where the time to the first tile goes: the app's own files, then the catalogue reads.
     const timeline = await page.evaluate((mark) => {
       const nav = performance.getEntriesByType('navigation')[0] as
@@ -433,6 +452,9 @@ async function main(): Promise<void> {
       inAppLastVisibleTileMs: Math.round((inAppNumbers.lastVisibleTile ?? NaN) - tapAt),
       scrollSteps: scrolled.steps,
       reachedEnd: scrolled.atEnd,
+      dogs,
+      distinctDogsShown: shown.distinct,
+      tilesInList: shown.tiles,
       ...(scrolled.atEnd ? {} : { stoppedAt: scrolled }),
       readsPerOpening: timeline.petReads.filter((r) => r.first).length,
       pageReadsWhileScrolling: timeline.petReads.filter((r) => !r.first).length,
@@ -463,6 +485,8 @@ async function main(): Promise<void> {
       report.firstTileMs < targets.firstTileMs &&
       report.longTasksOver200ms === 0 &&
       report.reachedEnd &&
+      shown.distinct === dogs &&
+      shown.tiles === dogs &&
       report.readsPerOpening === targets.readsPerOpening &&
       report.firstReadWireBytes <= targets.firstReadWireBytes &&
       report.phaseEndToFirstTileMs <= targets.phaseEndToFirstTileMs &&
@@ -480,7 +504,8 @@ async function main(): Promise<void> {
         `(target <= ${targets.phaseEndToFirstTileMs}), navigation -> phase start ${report.navigationToPhaseStartMs} ms ` +
         `(target <= ${targets.navigationToPhaseMs}), pet card on a second visit: phase end -> first photo ` +
         `${report.cardSecondVisit.phaseEndToFirstPhotoMs} ms (${report.cardSecondVisit.photoBytesFromNetwork} photo bytes from the network), opening the filters sheet ${guestSheet} ms as a guest, ${signedInSheet} ms signed in ` +
-        `(target <= ${targets.filtersSheetMs}; reference page ${referenceSheet} ms), last of ${extraPets} added pets reached: ${report.reachedEnd} ` +
+        `(target <= ${targets.filtersSheetMs}; reference page ${referenceSheet} ms), last of ${extraPets} added pets reached: ${report.reachedEnd}, ` +
+        `distinct dogs shown ${shown.distinct} in ${shown.tiles} tiles of ${dogs} (target all, once) ` +
         `(load average ${loadavg()
           .map((l) => l.toFixed(1))
           .join(' ')}) -> ${met ? 'targets met' : 'TARGETS MISSED'}`,
