@@ -1,5 +1,6 @@
 // Typefaces shipped with the app, as font files in the two subsets the screens use (Cyrillic
-// and Latin); a browser fetches a file only when a text needs it. The two display faces of
+// and Latin), or cut to the fixed word a face draws; a browser fetches a file only when a
+// text needs it. The two display faces of
 // the original assets are stood in for by open-licensed faces under the original family
 // names: "ComicCAT" by Neucha, "Klyakson" by Lobster.
 import manropeCyrillic from '@fontsource-variable/manrope/files/manrope-cyrillic-wght-normal.woff2?url';
@@ -14,12 +15,21 @@ import robotoCyrillic700 from '@fontsource/roboto/files/roboto-cyrillic-700-norm
 import robotoLatin700 from '@fontsource/roboto/files/roboto-latin-700-normal.woff2?url';
 import neuchaCyrillic from '@fontsource/neucha/files/neucha-cyrillic-400-normal.woff2?url';
 import neuchaLatin from '@fontsource/neucha/files/neucha-latin-400-normal.woff2?url';
-import lobsterCyrillic from '@fontsource/lobster/files/lobster-cyrillic-400-normal.woff2?url';
-import lobsterLatin from '@fontsource/lobster/files/lobster-latin-400-normal.woff2?url';
+// Cut down by scripts/subset-fonts.mjs to the one word the face draws.
+import klyaksonWord from '@/assets/fonts/klyakson-word.woff2?url';
 
 const cyrillicRange = 'U+0301,U+0400-045F,U+0490-0491,U+04B0-04B1,U+2116';
 const latinRange =
   'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
+
+/** The face of the heading "OSTREL": its file carries these letters only. */
+const klyaksonText = 'OSTREL';
+
+/** The unicode-range of exactly the letters of `text`. */
+function rangeOf(text: string): string {
+  const points = [...new Set([...text].map((c) => c.codePointAt(0) ?? 0))].sort((a, b) => a - b);
+  return points.map((p) => `U+${p.toString(16).toUpperCase().padStart(4, '0')}`).join(',');
+}
 
 type Face = readonly [family: string, weight: number | string, url: string, range: string];
 
@@ -37,8 +47,7 @@ const faces: readonly Face[] = [
   ['Roboto', 700, robotoLatin700, latinRange],
   ['ComicCAT', 400, neuchaCyrillic, cyrillicRange],
   ['ComicCAT', 400, neuchaLatin, latinRange],
-  ['Klyakson', 400, lobsterCyrillic, cyrillicRange],
-  ['Klyakson', 400, lobsterLatin, latinRange],
+  ['Klyakson', 400, klyaksonWord, rangeOf(klyaksonText)],
 ];
 
 function face([family, weight, url, range]: Face): string {
