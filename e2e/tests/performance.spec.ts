@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { serviceClient } from '../support/backend.ts';
 import { listingRecord } from '../support/fixtures.ts';
 import { imageCacheKeys } from '../support/flows.ts';
+import { shownPetIds } from '../support/pet_list.ts';
 import { followRequests, settled as settle } from '../support/waits.ts';
 
 // How the catalogue reads and what a second visit downloads. Counts, not timings: the
@@ -160,33 +161,7 @@ test.describe('a catalogue longer than one read of the backend', () => {
       await settle(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-      // The list as drawn: walk it from the top and note every tile at its place.
-      const shown = await page.evaluate(async () => {
-        const grid = document.querySelector('[data-testid="pet-grid"]') as HTMLElement;
-        let scroller = grid.parentElement as HTMLElement;
-        while (!['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY))
-          scroller = scroller.parentElement as HTMLElement;
-        const at = new Map<string, number>();
-        const frame = () => new Promise((r) => requestAnimationFrame(r));
-        for (let y = 0; ; y += window.innerHeight / 2) {
-          scroller.scrollTop = y;
-          await frame();
-          await frame();
-          const top = grid.getBoundingClientRect().top;
-          for (const tile of grid.querySelectorAll('[data-pet-id]')) {
-            const box = tile.getBoundingClientRect();
-            at.set(
-              `${Math.round(box.top - top)}:${Math.round(box.left)}`,
-              Number(tile.getAttribute('data-pet-id')),
-            );
-          }
-          if (y >= scroller.scrollHeight) break;
-        }
-        const place = (key: string) => key.split(':').map(Number) as [number, number];
-        return [...at.entries()]
-          .sort(([a], [b]) => place(a)[0] - place(b)[0] || place(a)[1] - place(b)[1])
-          .map(([, id]) => id);
-      });
+      const shown = await shownPetIds(page);
 
       // The backend answers at most a thousand rows a read.
       const dogs: number[] = [];
@@ -307,6 +282,40 @@ test.describe('the first screen follows the start-up spinner directly', () => {
         () => (window as unknown as { __startup: { spinners: number } }).__startup,
       );
       expect(seen).toEqual({ spinners: 1, screenWhileSpinner: false });
+    });
+  }
+});
+
+// The entry document names the code of the screen at its address, so it downloads beside the
+// entry rather than after it has run; sign-in names none (it drew later with them).
+test.describe('the entry document names the code of the first screen', () => {
+  const cases = [
+    { path: '/catalog?from=test', named: [/catalog_widget/], notNamed: [/nav_bar_page/] },
+    { path: '/catalog', named: [/catalog_widget/, /nav_bar_page/], notNamed: [/home_widget/] },
+    { path: '/home', named: [/home_widget/, /nav_bar_page/], notNamed: [/catalog_widget/] },
+    { path: '/cardView?petId=1', named: [/card_view_widget/], notNamed: [/nav_bar_page/] },
+    { path: '/login', named: [], notNamed: [/_widget|nav_bar_page/] },
+  ];
+  for (const c of cases) {
+    test(c.path, async ({ page }) => {
+      // The links there while the document is parsed: the entry's own loader adds more later.
+      await page.addInitScript(() => {
+        const w = window as unknown as { __hinted: string[] };
+        w.__hinted = [];
+        new MutationObserver((changes) => {
+          if (document.readyState !== 'loading') return;
+          for (const change of changes)
+            for (const node of change.addedNodes)
+              if (node instanceof HTMLLinkElement && node.rel === 'modulepreload')
+                w.__hinted.push(node.href);
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await page.goto(c.path);
+      const hinted = await page.evaluate(
+        () => (window as unknown as { __hinted: string[] }).__hinted,
+      );
+      for (const chunk of c.named) expect(hinted.some((h) => chunk.test(h))).toBe(true);
+      for (const chunk of c.notNamed) expect(hinted.some((h) => chunk.test(h))).toBe(false);
     });
   }
 });
