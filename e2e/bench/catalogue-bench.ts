@@ -27,8 +27,11 @@ const targets = {
   firstReadWireBytes: 30_000,
   phaseEndToFirstTileMs: 250,
   navigationToPhaseMs: 400,
-  /** Opening the filters sheet, median of three: the longest interaction, tap to next paint. */
-  filtersSheetMs: 150,
+  /**
+   * Opening the filters sheet, median of three: the longest interaction, tap to next paint, at
+   * most this many times the reference page's sheet.
+   */
+  filtersSheetOfReference: 1.5,
 };
 const referencePort = Number(process.env.BENCH_REFERENCE_PORT ?? appPort + 1);
 const phone = {
@@ -231,7 +234,8 @@ async function signInThroughForm(context: BrowserContext): Promise<void> {
 }
 
 // The sheet opened three times, each on a fresh page at 4x CPU: home (or the reference page),
-// then "Выбрать друга" to the catalogue, then "Фильтры". The median of the longest interaction.
+// then "Выбрать друга" to the catalogue (unless the page is the catalogue), then "Фильтры".
+// The median of the longest interaction.
 async function filtersSheetMs(context: BrowserContext, url: string): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < 3; i++) {
@@ -243,13 +247,12 @@ async function filtersSheetMs(context: BrowserContext, url: string): Promise<num
     const choose = page.getByText('Выбрать друга', { exact: true });
     const filters = page.getByText('Фильтры', { exact: true });
     await choose.or(filters).first().waitFor({ timeout: 60_000 });
-    if (await choose.isVisible()) {
-      await choose.click();
+    if (await choose.isVisible()) await choose.click();
+    if (url.startsWith(appUrl))
       await page
         .locator('[data-testid="pet-grid"] [data-pet-id] img')
         .first()
         .waitFor({ timeout: 60_000 });
-    }
     await page.waitForTimeout(500);
     await page.evaluate(() => {
       (window as unknown as { __bench: PageNumbers }).__bench.events = [];
@@ -433,6 +436,7 @@ async function main(): Promise<void> {
     const signedIn = await browser.newContext(phone);
     await signInThroughForm(signedIn);
     const signedInSheet = await filtersSheetMs(signedIn, `${appUrl}/home`);
+    const directSheet = await filtersSheetMs(signedIn, `${appUrl}/catalog`);
     await signedIn.close();
     const reference = await startReference(referencePort);
     const referenceSheet = await filtersSheetMs(context, reference.url).finally(reference.close);
@@ -476,7 +480,12 @@ async function main(): Promise<void> {
         Math.max(0, ...whileScrolling.map((t) => t.duration)),
       ),
       tilesInDomAtEnd: tilesInDom,
-      filtersSheetMs: { guest: guestSheet, signedIn: signedInSheet, reference: referenceSheet },
+      filtersSheetMs: {
+        guest: guestSheet,
+        signedIn: signedInSheet,
+        signedInCatalogueOpenedDirectly: directSheet,
+        reference: referenceSheet,
+      },
       jsHeapAfterScrollMB: Math.round((heap / 1024 / 1024) * 10) / 10,
       timeline,
     };
@@ -491,8 +500,9 @@ async function main(): Promise<void> {
       report.firstReadWireBytes <= targets.firstReadWireBytes &&
       report.phaseEndToFirstTileMs <= targets.phaseEndToFirstTileMs &&
       report.navigationToPhaseStartMs <= targets.navigationToPhaseMs &&
-      report.filtersSheetMs.guest <= targets.filtersSheetMs &&
-      report.filtersSheetMs.signedIn <= targets.filtersSheetMs;
+      [guestSheet, signedInSheet, directSheet].every(
+        (ms) => ms <= targets.filtersSheetOfReference * referenceSheet,
+      );
     console.log(
       `cold load: first tile ${report.firstTileMs} ms (target < ${targets.firstTileMs}; app start-up ` +
         `spinner until ${report.timeline.startupSpinnerMs[1]} ms), last visible tile ${report.lastVisibleTileMs} ms; ` +
@@ -503,8 +513,9 @@ async function main(): Promise<void> {
         `(target <= ${targets.firstReadWireBytes}), phase end -> first tile ${report.phaseEndToFirstTileMs} ms ` +
         `(target <= ${targets.phaseEndToFirstTileMs}), navigation -> phase start ${report.navigationToPhaseStartMs} ms ` +
         `(target <= ${targets.navigationToPhaseMs}), pet card on a second visit: phase end -> first photo ` +
-        `${report.cardSecondVisit.phaseEndToFirstPhotoMs} ms (${report.cardSecondVisit.photoBytesFromNetwork} photo bytes from the network), opening the filters sheet ${guestSheet} ms as a guest, ${signedInSheet} ms signed in ` +
-        `(target <= ${targets.filtersSheetMs}; reference page ${referenceSheet} ms), last of ${extraPets} added pets reached: ${report.reachedEnd}, ` +
+        `${report.cardSecondVisit.phaseEndToFirstPhotoMs} ms (${report.cardSecondVisit.photoBytesFromNetwork} photo bytes from the network), opening the filters sheet ${guestSheet} ms as a guest, ${signedInSheet} ms signed in, ` +
+        `${directSheet} ms signed in on a directly opened catalogue (target <= ${targets.filtersSheetOfReference} × ` +
+        `the reference page's ${referenceSheet} ms), last of ${extraPets} added pets reached: ${report.reachedEnd}, ` +
         `distinct dogs shown ${shown.distinct} in ${shown.tiles} tiles of ${dogs} (target all, once) ` +
         `(load average ${loadavg()
           .map((l) => l.toFixed(1))
