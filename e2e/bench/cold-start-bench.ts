@@ -29,7 +29,7 @@ const targets = {
   >,
   /** Navigation to the largest picture on the phone. */
   slowPictureMs: {
-    'sign-in': 3600,
+    'sign-in': 3300,
     'home, guest': 3200,
     catalogue: 3600,
     'pet card': 3800,
