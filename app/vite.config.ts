@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import svgr from 'vite-plugin-svgr';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompressed } from './scripts/precompressed.ts';
-import { screenPreloads } from './scripts/screen-preloads.ts';
+import { firstScreens, screenPreloads } from './scripts/screen-preloads.ts';
 import { cachedOnFirstUse, precacheFiles } from './scripts/offline-cache.ts';
 
 export default defineConfig({
@@ -14,14 +14,7 @@ export default defineConfig({
     react(),
     svgr(),
     precompressed(),
-    // The first screen of each address; sign-in has none (it drew later with them).
-    screenPreloads({
-      '/home': ['src/shell/nav_bar_page.tsx', 'src/pages/home/home_widget.tsx'],
-      '/home?': ['src/pages/home/home_widget.tsx'],
-      '/catalog': ['src/shell/nav_bar_page.tsx', 'src/pages/catalog/catalog_widget.tsx'],
-      '/catalog?': ['src/pages/catalog/catalog_widget.tsx'],
-      '/cardView?': ['src/pages/card_view/card_view_widget.tsx'],
-    }),
+    screenPreloads(firstScreens),
     VitePWA({
       strategies: 'generateSW',
       registerType: 'autoUpdate',

@@ -11,6 +11,15 @@ import type { Plugin, Rollup } from 'vite';
  */
 export type ScreenSources = Readonly<Record<string, readonly string[]>>;
 
+/** The first screen of each address; sign-in has none (it drew later with them). */
+export const firstScreens: ScreenSources = {
+  '/home': ['src/shell/nav_bar_page.tsx', 'src/pages/home/home_widget.tsx'],
+  '/home?': ['src/pages/home/home_widget.tsx'],
+  '/catalog': ['src/shell/nav_bar_page.tsx', 'src/pages/catalog/catalog_widget.tsx'],
+  '/catalog?': ['src/pages/catalog/catalog_widget.tsx'],
+  '/cardView?': ['src/pages/card_view/card_view_widget.tsx'],
+};
+
 /** The files each address needs beyond what the entry loads anyway (its static imports). */
 export function preloadLists(
   bundle: Rollup.OutputBundle,
