@@ -160,9 +160,9 @@ export function usePagedLoader<T>(
       .run()
       .then(
         (rowsOfPage) => {
-          // A newer first page is on its way: this page belongs to the read it replaces
-          // (once that page has landed, the rows below belong to another base).
-          if (!settled()) return release();
+          // A newer first page is on its way, or has been drawn: this page belongs to the
+          // read it replaces (its rows would never be drawn, so nothing else frees the hold).
+          if (!settled() || state.current.base !== of) return release();
           read.landed = true;
           setNext((n) => ({
             of,
