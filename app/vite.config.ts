@@ -4,11 +4,13 @@ import react from '@vitejs/plugin-react';
 import svgr from 'vite-plugin-svgr';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompressed } from './scripts/precompressed.ts';
+import { buildSettings } from './scripts/build-settings.ts';
 
 export default defineConfig({
   // `@/…` is app/src, for every import that leaves its own folder.
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   plugins: [
+    buildSettings(),
     react(),
     svgr(),
     precompressed(),
