@@ -8,7 +8,7 @@ const pkg = JSON.parse(
 );
 const wanted = /^>=\s*v?(\d+)(?:\.(\d+))?(?:\.(\d+))?$/.exec(pkg.engines.node.trim());
 
-export function tooOld(version, wantedParts) {
+function tooOld(version, wantedParts) {
   const have = version.replace(/^v/, '').split('.').map(Number);
   for (let i = 0; i < 3; i += 1) {
     const w = Number(wantedParts[i] ?? 0);

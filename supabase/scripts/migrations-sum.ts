@@ -9,8 +9,8 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
 const here = import.meta.dirname;
-export const defaultMigrationsDir = join(here, '..', 'migrations');
-export const defaultSumFile = join(here, '..', 'migrations.sum');
+const defaultMigrationsDir = join(here, '..', 'migrations');
+const defaultSumFile = join(here, '..', 'migrations.sum');
 
 function h1(text: string): string {
   return `h1:${createHash('sha256').update(text).digest('base64')}`;
