@@ -5,18 +5,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-};
+import { contentTypes } from './build_server.ts';
 
 const matches = (pattern: string, path: string) =>
   pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern;
@@ -87,7 +76,7 @@ export async function startStaticHost(port: number): Promise<StaticHost> {
         res.writeHead(status === 200 ? 404 : status, headers).end('Not found');
         return;
       }
-      headers['content-type'] = types[extname(file)] ?? 'application/octet-stream';
+      headers['content-type'] = contentTypes[extname(file)] ?? 'application/octet-stream';
       res.writeHead(status, headers).end(await readFile(file));
     })().catch(() => res.writeHead(500).end());
   });
