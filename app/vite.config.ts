@@ -4,6 +4,8 @@ import react from '@vitejs/plugin-react';
 import svgr from 'vite-plugin-svgr';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompressed } from './scripts/precompressed.ts';
+import { firstScreens, screenPreloads } from './scripts/screen-preloads.ts';
+import { cachedOnFirstUse, precacheFiles } from './scripts/offline-cache.ts';
 
 export default defineConfig({
   // `@/…` is app/src, for every import that leaves its own folder.
@@ -12,6 +14,7 @@ export default defineConfig({
     react(),
     svgr(),
     precompressed(),
+    screenPreloads(firstScreens),
     VitePWA({
       strategies: 'generateSW',
       registerType: 'autoUpdate',
@@ -40,14 +43,12 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The app shell only: scripts, styles, the Latin and Cyrillic font files, images.
-        globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}', '**/*-{latin,cyrillic}-*.woff2'],
-        globIgnores: ['**/*sqlite3*.wasm'],
+        ...precacheFiles,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
         // Backend calls (REST, auth, storage) and the dev mailbox never come from the cache.
         navigateFallbackDenylist: [/^\/(rest|auth|storage|functions|realtime)\//, /^\/_/],
-        runtimeCaching: [],
+        runtimeCaching: cachedOnFirstUse,
         cleanupOutdatedCaches: true,
         // A new build takes over at once; the page itself picks a safe moment to switch to it.
         skipWaiting: true,

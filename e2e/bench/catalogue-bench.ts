@@ -4,16 +4,17 @@
 // navigation to the first tile, to the last tile of the first screen with its photo,
 // long tasks over 200 ms while scrolling to the last pet, the JS heap after scrolling, the
 // reads per opening and the size of the first, the start-up phase's start and what follows
-// its end, opening the filters sheet as a guest and signed in (beside the reference page's
-// sheet), and the pet card's first photo on a visit after one that cached it. Exits with 1
+// its end, the distinct pets the list showed against the database, opening the filters sheet
+// as a guest and signed in (beside the reference page's sheet), and the pet card's first photo on a visit after one that cached it. Exits with 1
 // when a target is missed.
 import { writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext } from '@playwright/test';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { findChromium } from '../../scripts/find-chromium.mjs';
 import { startReference } from './reference.ts';
 import { startStand } from './stand.ts';
+import { shownPetIds } from '../support/pet_list.ts';
 
 const extraPets = Number(process.env.BENCH_PETS ?? 1200);
 const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 54339);
@@ -26,8 +27,11 @@ const targets = {
   firstReadWireBytes: 30_000,
   phaseEndToFirstTileMs: 250,
   navigationToPhaseMs: 400,
-  /** Opening the filters sheet, median of three: the longest interaction, tap to next paint. */
-  filtersSheetMs: 150,
+  /**
+   * Opening the filters sheet, median of three: the longest interaction, tap to next paint, at
+   * most this many times the reference page's sheet.
+   */
+  filtersSheetOfReference: 1.5,
 };
 const referencePort = Number(process.env.BENCH_REFERENCE_PORT ?? appPort + 1);
 const phone = {
@@ -46,6 +50,7 @@ const { appUrl } = stand;
 async function addPets(): Promise<{
   lastPetId: number;
   firstPet: { id: number; photos: string[] };
+  dogs: number;
 }> {
   const { serviceClient } = await import('../support/backend.ts');
   const db = serviceClient();
@@ -95,9 +100,15 @@ async function addPets(): Promise<{
     .limit(1)
     .single();
   if (firstError) throw firstError;
+  const { count: dogs, error: countError } = await db
+    .from('pets')
+    .select('id', { count: 'exact', head: true })
+    .eq('form_id', 1);
+  if (countError) throw countError;
   return {
     lastPetId: (last as { id: number }).id,
     firstPet: first as { id: number; photos: string[] },
+    dogs: dogs ?? NaN,
   };
 }
 
@@ -223,7 +234,8 @@ async function signInThroughForm(context: BrowserContext): Promise<void> {
 }
 
 // The sheet opened three times, each on a fresh page at 4x CPU: home (or the reference page),
-// then "Выбрать друга" to the catalogue, then "Фильтры". The median of the longest interaction.
+// then "Выбрать друга" to the catalogue (unless the page is the catalogue), then "Фильтры".
+// The median of the longest interaction.
 async function filtersSheetMs(context: BrowserContext, url: string): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < 3; i++) {
@@ -235,13 +247,12 @@ async function filtersSheetMs(context: BrowserContext, url: string): Promise<num
     const choose = page.getByText('Выбрать друга', { exact: true });
     const filters = page.getByText('Фильтры', { exact: true });
     await choose.or(filters).first().waitFor({ timeout: 60_000 });
-    if (await choose.isVisible()) {
-      await choose.click();
+    if (await choose.isVisible()) await choose.click();
+    if (url.startsWith(appUrl))
       await page
         .locator('[data-testid="pet-grid"] [data-pet-id] img')
         .first()
         .waitFor({ timeout: 60_000 });
-    }
     await page.waitForTimeout(500);
     await page.evaluate(() => {
       (window as unknown as { __bench: PageNumbers }).__bench.events = [];
@@ -259,10 +270,20 @@ async function filtersSheetMs(context: BrowserContext, url: string): Promise<num
   return sorted[1] ?? NaN;
 }
 
+// The list as drawn after the scroll, walked at full speed.
+async function listShown(page: Page): Promise<{ distinct: number; tiles: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const ids = await shownPetIds(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await cdp.detach();
+  return { distinct: new Set(ids).size, tiles: ids.length };
+}
+
 async function main(): Promise<void> {
   console.log(`backend ${stand.backendUrl}, app ${appUrl}, work dir ${stand.work}`);
   await stand.backendReady;
-  const { lastPetId, firstPet } = await addPets();
+  const { lastPetId, firstPet, dogs } = await addPets();
   await stand.appReady();
 
   const executablePath = findChromium();
@@ -366,6 +387,7 @@ async function main(): Promise<void> {
     const numbers = await page.evaluate(
       () => (window as unknown as { __bench: PageNumbers }).__bench,
     );
+    const shown = await listShown(page);
     // Where the time to the first tile goes: the app's own files, then the catalogue reads.
     const timeline = await page.evaluate((mark) => {
       const nav = performance.getEntriesByType('navigation')[0] as
@@ -414,6 +436,7 @@ async function main(): Promise<void> {
     const signedIn = await browser.newContext(phone);
     await signInThroughForm(signedIn);
     const signedInSheet = await filtersSheetMs(signedIn, `${appUrl}/home`);
+    const directSheet = await filtersSheetMs(signedIn, `${appUrl}/catalog`);
     await signedIn.close();
     const reference = await startReference(referencePort);
     const referenceSheet = await filtersSheetMs(context, reference.url).finally(reference.close);
@@ -433,6 +456,9 @@ async function main(): Promise<void> {
       inAppLastVisibleTileMs: Math.round((inAppNumbers.lastVisibleTile ?? NaN) - tapAt),
       scrollSteps: scrolled.steps,
       reachedEnd: scrolled.atEnd,
+      dogs,
+      distinctDogsShown: shown.distinct,
+      tilesInList: shown.tiles,
       ...(scrolled.atEnd ? {} : { stoppedAt: scrolled }),
       readsPerOpening: timeline.petReads.filter((r) => r.first).length,
       pageReadsWhileScrolling: timeline.petReads.filter((r) => !r.first).length,
@@ -454,7 +480,12 @@ async function main(): Promise<void> {
         Math.max(0, ...whileScrolling.map((t) => t.duration)),
       ),
       tilesInDomAtEnd: tilesInDom,
-      filtersSheetMs: { guest: guestSheet, signedIn: signedInSheet, reference: referenceSheet },
+      filtersSheetMs: {
+        guest: guestSheet,
+        signedIn: signedInSheet,
+        signedInCatalogueOpenedDirectly: directSheet,
+        reference: referenceSheet,
+      },
       jsHeapAfterScrollMB: Math.round((heap / 1024 / 1024) * 10) / 10,
       timeline,
     };
@@ -463,12 +494,15 @@ async function main(): Promise<void> {
       report.firstTileMs < targets.firstTileMs &&
       report.longTasksOver200ms === 0 &&
       report.reachedEnd &&
+      shown.distinct === dogs &&
+      shown.tiles === dogs &&
       report.readsPerOpening === targets.readsPerOpening &&
       report.firstReadWireBytes <= targets.firstReadWireBytes &&
       report.phaseEndToFirstTileMs <= targets.phaseEndToFirstTileMs &&
       report.navigationToPhaseStartMs <= targets.navigationToPhaseMs &&
-      report.filtersSheetMs.guest <= targets.filtersSheetMs &&
-      report.filtersSheetMs.signedIn <= targets.filtersSheetMs;
+      [guestSheet, signedInSheet, directSheet].every(
+        (ms) => ms <= targets.filtersSheetOfReference * referenceSheet,
+      );
     console.log(
       `cold load: first tile ${report.firstTileMs} ms (target < ${targets.firstTileMs}; app start-up ` +
         `spinner until ${report.timeline.startupSpinnerMs[1]} ms), last visible tile ${report.lastVisibleTileMs} ms; ` +
@@ -479,8 +513,10 @@ async function main(): Promise<void> {
         `(target <= ${targets.firstReadWireBytes}), phase end -> first tile ${report.phaseEndToFirstTileMs} ms ` +
         `(target <= ${targets.phaseEndToFirstTileMs}), navigation -> phase start ${report.navigationToPhaseStartMs} ms ` +
         `(target <= ${targets.navigationToPhaseMs}), pet card on a second visit: phase end -> first photo ` +
-        `${report.cardSecondVisit.phaseEndToFirstPhotoMs} ms (${report.cardSecondVisit.photoBytesFromNetwork} photo bytes from the network), opening the filters sheet ${guestSheet} ms as a guest, ${signedInSheet} ms signed in ` +
-        `(target <= ${targets.filtersSheetMs}; reference page ${referenceSheet} ms), last of ${extraPets} added pets reached: ${report.reachedEnd} ` +
+        `${report.cardSecondVisit.phaseEndToFirstPhotoMs} ms (${report.cardSecondVisit.photoBytesFromNetwork} photo bytes from the network), opening the filters sheet ${guestSheet} ms as a guest, ${signedInSheet} ms signed in, ` +
+        `${directSheet} ms signed in on a directly opened catalogue (target <= ${targets.filtersSheetOfReference} × ` +
+        `the reference page's ${referenceSheet} ms), last of ${extraPets} added pets reached: ${report.reachedEnd}, ` +
+        `distinct dogs shown ${shown.distinct} in ${shown.tiles} tiles of ${dogs} (target all, once) ` +
         `(load average ${loadavg()
           .map((l) => l.toFixed(1))
           .join(' ')}) -> ${met ? 'targets met' : 'TARGETS MISSED'}`,

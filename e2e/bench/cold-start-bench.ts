@@ -2,28 +2,40 @@
 // `npm run bench:cold`. Service worker blocked, empty caches, Chromium at 390 × 844.
 // 1. What a cold start costs: bytes on the wire and requests, the requests of the app's
 //    workers included, with the image cache's SQLite engine and cache worker apart.
-// 2. The same starts with DevTools' slow-4G profile: when the start-up spinner ends against
-//    the phase and the screen's first read, and when the largest picture shows.
+// 2. The same starts on a phone: DevTools' slow-4G profile at 4× CPU slowdown; when the
+//    start-up spinner ends against the phase and the screen's first read, when the largest
+//    picture shows, and the bytes that came before it.
+// 3. What the service worker installs on a first visit (its precache).
 // Exits with 1 when a target is missed.
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { loadavg } from 'node:os';
 import { chromium, type Browser, type BrowserContext, type Request } from '@playwright/test';
 import { findChromium } from '../../scripts/find-chromium.mjs';
 import { startReference } from './reference.ts';
-import { startStand } from './stand.ts';
+import { newestDog, startStand } from './stand.ts';
 
 const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 54337);
 const appPort = Number(process.env.BENCH_APP_PORT ?? 4187);
 const referencePort = Number(process.env.BENCH_REFERENCE_PORT ?? appPort + 1);
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 
+const cpuSlowdown = 4;
 const targets = {
   /** Bytes on the wire per screen. */
-  bytes: { 'sign-in': 250_000, 'home, guest': 450_000, catalogue: 450_000 } as Record<
+  bytes: { 'sign-in': 150_000, 'home, guest': 250_000, catalogue: 250_000 } as Record<
     string,
     number
   >,
-  /** Navigation to the largest picture with slow 4G. */
-  slowPictureMs: 4500,
+  /** Navigation to the largest picture on the phone. */
+  slowPictureMs: {
+    'sign-in': 3300,
+    'home, guest': 3200,
+    catalogue: 3600,
+    'pet card': 3800,
+  } as Record<string, number>,
+  /** Bytes on the wire until the largest picture shows on the phone. */
+  bytesBeforePicture: { 'pet card': 350_000 } as Record<string, number>,
   /** Spinner end after the later of the phase's end and the first read's answer. */
   spinnerOverrunMs: 300,
 };
@@ -47,11 +59,25 @@ interface Screen {
 }
 
 const screens: Screen[] = [
-  { name: 'sign-in', path: '/', picture: false },
+  { name: 'sign-in', path: '/', picture: true },
   { name: 'home, guest', path: '/home', readPath: '/rest/v1/', picture: true },
   { name: 'catalogue', path: '/catalog', readPath: '/rest/v1/pets', picture: true },
+  // The path takes the newest dog's id once the backend is up.
+  { name: 'pet card', path: '/cardView?petId=', readPath: '/rest/v1/pets', picture: true },
   { name: 'reference page', path: '/', picture: false, reference: true },
 ];
+
+/** The precache the build's service worker installs: its entries and their brotli bytes. */
+function precacheOf(outDir: string): { entries: number; bytes: number } {
+  const worker = readFileSync(join(outDir, 'sw.js'), 'utf8');
+  const urls = [...worker.matchAll(/\{url:"([^"]+)"/g)].map((m) => m[1] ?? '');
+  let bytes = 0;
+  for (const url of urls) {
+    const file = join(outDir, url);
+    bytes += statSync(existsSync(`${file}.br`) ? `${file}.br` : file).size;
+  }
+  return { entries: urls.length, bytes };
+}
 
 // Runs in the page before the app: the spinner's end, when each picture first shows, and the
 // largest contentful paint.
@@ -89,6 +115,7 @@ interface Visit {
   pictureMs: number | null;
   picture: string | null;
   lcpMs: number | null;
+  bytesBeforePicture: number;
 }
 
 const isEngine = (url: string) => /sqlite3.*\.wasm|sqlite3-opfs/.test(url);
@@ -115,19 +142,24 @@ async function visit(
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', slow4g);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     }
     const sizes: Promise<void>[] = [];
     const totals = { bytes: 0, requests: 0, engineBytes: 0, workerBytes: 0 };
+    // Each response's bytes and when it had come in (this clock: the page's origin is read later).
+    const arrivals: { at: number; bytes: number }[] = [];
     let lastActivity = Date.now();
     const count = (request: Request) => {
       lastActivity = Date.now();
       totals.requests++;
+      const at = Date.now();
       sizes.push(
         request
           .sizes()
           .then((s) => {
             const n = s.responseBodySize + s.responseHeadersSize;
             totals.bytes += n;
+            arrivals.push({ at, bytes: n });
             if (isEngine(request.url())) totals.engineBytes += n;
             if (isCacheWorker(request.url())) totals.workerBytes += n;
           })
@@ -208,7 +240,12 @@ async function visit(
       totals.bytes += workerScripts - totals.workerBytes;
       totals.workerBytes = workerScripts;
     }
-    return { ...totals, ...rest };
+    const origin = await page.evaluate(() => performance.timeOrigin);
+    const pictureAt = origin + (rest.pictureMs ?? NaN);
+    const bytesBeforePicture = arrivals
+      .filter((a) => a.at <= pictureAt)
+      .reduce((n, a) => n + a.bytes, 0);
+    return { ...totals, ...rest, bytesBeforePicture };
   } finally {
     await context.close();
   }
@@ -231,6 +268,8 @@ async function main(): Promise<void> {
   });
   try {
     await stand.backendReady;
+    const card = screens.find((s) => s.name === 'pet card');
+    if (card) card.path += String(await newestDog());
     await stand.appReady();
     reference = await startReference(referencePort);
     const only = process.env.BENCH_ONLY;
@@ -262,8 +301,9 @@ async function main(): Promise<void> {
       const due = Math.max(phaseEnd, Number.isNaN(readEnd) ? 0 : readEnd);
       const overrun = gone - due;
       const picture = m(throttled, 'pictureMs');
+      const beforePicture = m(throttled, 'bytesBeforePicture');
       slow.push(
-        `| ${screen.name} | ${sec(phaseEnd)} | ${sec(readEnd)} | ${sec(gone)} | ${Number.isNaN(overrun) ? '–' : `${Math.round(overrun)} ms`} | ${sec(picture)} | ${sec(m(throttled, 'lcpMs'))} |`,
+        `| ${screen.name} | ${sec(phaseEnd)} | ${sec(readEnd)} | ${sec(gone)} | ${Number.isNaN(overrun) ? '–' : `${Math.round(overrun)} ms`} | ${sec(picture)} | ${screen.picture ? kB(beforePicture) : '–'} | ${sec(m(throttled, 'lcpMs'))} |`,
       );
       if (process.env.BENCH_VERBOSE)
         console.error(
@@ -272,8 +312,12 @@ async function main(): Promise<void> {
         );
       if (!screen.reference) {
         if (!(overrun <= targets.spinnerOverrunMs)) missed.push(`${screen.name}: spinner`);
-        if (screen.picture && !(picture <= targets.slowPictureMs))
+        const pictureLimit = targets.slowPictureMs[screen.name];
+        if (pictureLimit !== undefined && !(picture <= pictureLimit))
           missed.push(`${screen.name}: picture`);
+        const beforeLimit = targets.bytesBeforePicture[screen.name];
+        if (beforeLimit !== undefined && !(beforePicture <= beforeLimit))
+          missed.push(`${screen.name}: bytes before the picture`);
       }
     }
     const load = loadavg()
@@ -287,15 +331,23 @@ async function main(): Promise<void> {
     );
     console.log('|---|---|---|---|---|');
     for (const row of wire) console.log(row);
-    console.log(`\ntargets, everything on the wire: sign-in ≤ 250 kB, home and catalogue ≤ 450 kB`);
-    console.log('\nslow 4G (DevTools profile), from navigation\n');
+    const limits = (t: Record<string, number>, unit: (n: number) => string) =>
+      Object.entries(t)
+        .map(([name, n]) => `${name} ≤ ${unit(n)}`)
+        .join(', ');
+    console.log(`\ntargets, everything on the wire: ${limits(targets.bytes, kB)}`);
+    console.log(`\nslow 4G (DevTools profile) at ${cpuSlowdown}× CPU, from navigation\n`);
     console.log(
-      '| screen | phase ends | first read answered | spinner ends | spinner after both | largest picture | LCP |',
+      '| screen | phase ends | first read answered | spinner ends | spinner after both | largest picture | on the wire before it | LCP |',
     );
-    console.log('|---|---|---|---|---|---|---|');
+    console.log('|---|---|---|---|---|---|---|---|');
     for (const row of slow) console.log(row);
     console.log(
-      `\ntargets: spinner ≤ ${targets.spinnerOverrunMs} ms after the phase and the first read, largest picture of home and catalogue ≤ ${sec(targets.slowPictureMs)}`,
+      `\ntargets: spinner ≤ ${targets.spinnerOverrunMs} ms after the phase and the first read; largest picture ${limits(targets.slowPictureMs, sec)}; before it ${limits(targets.bytesBeforePicture, kB)}`,
+    );
+    const precache = precacheOf(join(stand.work, 'app'));
+    console.log(
+      `\nprecache of a first visit: ${precache.entries} entries, ${kB(precache.bytes)} brotli (reference page: none)`,
     );
     console.log(missed.length === 0 ? '\ntargets met' : `\nTARGETS MISSED: ${missed.join(', ')}`);
     process.exitCode = missed.length === 0 ? 0 : 1;

@@ -10,7 +10,7 @@ import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { findChromium } from '../../scripts/find-chromium.mjs';
 import { startReference, type Reference } from './reference.ts';
-import { startStand } from './stand.ts';
+import { newestDog, startStand } from './stand.ts';
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 54338);
@@ -131,15 +131,7 @@ async function main(): Promise<void> {
   let reference: Reference | undefined;
   try {
     await stand.backendReady;
-    const { serviceClient } = await import('../support/backend.ts');
-    const { data: pet, error } = await serviceClient()
-      .from('pets')
-      .select('id')
-      .eq('form_id', 1)
-      .order('created_at', { ascending: false })
-      .limit(1)
-      .single();
-    if (error) throw error;
+    const petId = await newestDog();
     await stand.appReady();
     reference = await startReference(referencePort);
 
@@ -148,7 +140,7 @@ async function main(): Promise<void> {
       { name: 'home, guest', path: '/home', signedIn: false },
       { name: 'home, signed in', path: '/home', signedIn: true },
       { name: 'catalogue', path: '/catalog', signedIn: false },
-      { name: 'pet card', path: `/cardView?petId=${(pet as { id: number }).id}`, signedIn: false },
+      { name: 'pet card', path: `/cardView?petId=${petId}`, signedIn: false },
       { name: 'reference page', path: '/', signedIn: false, reference: true },
     ];
     const rows: (Figures & { name: string })[] = [];

@@ -112,3 +112,17 @@ export function startStand(backendPort: number, appPort: number): Stand {
     },
   };
 }
+
+/** The id of the newest dog of the stand's data (the first tile of the catalogue). */
+export async function newestDog(): Promise<number> {
+  const { serviceClient } = await import('../support/backend.ts');
+  const { data, error } = await serviceClient()
+    .from('pets')
+    .select('id')
+    .eq('form_id', 1)
+    .order('created_at', { ascending: false })
+    .limit(1)
+    .single();
+  if (error) throw error;
+  return (data as { id: number }).id;
+}

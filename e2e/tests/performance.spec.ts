@@ -2,6 +2,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { serviceClient } from '../support/backend.ts';
 import { listingRecord } from '../support/fixtures.ts';
 import { imageCacheKeys } from '../support/flows.ts';
+import { shownPetIds } from '../support/pet_list.ts';
 import { followRequests, settled as settle } from '../support/waits.ts';
 
 // How the catalogue reads and what a second visit downloads. Counts, not timings: the
@@ -120,6 +121,67 @@ test.describe('a catalogue longer than one read of the backend', () => {
     await expect(last).toBeVisible();
     await expect(last).toContainText(`Длинный список ${extra}`);
   });
+
+  // A slow phone: the page's answer and the render that lengthens the list are far apart, and
+  // a fast thumb scrolls in between.
+  for (const rate of [4, 6]) {
+    test(`at ${rate}× CPU a fast scroll reads each page once and shows every dog once, in order`, async ({
+      page,
+    }) => {
+      test.setTimeout(240_000);
+      const offsets: number[] = [];
+      page.on('request', (r) => {
+        const url = new URL(r.url());
+        if (r.method() === 'GET' && url.pathname === '/rest/v1/pets')
+          offsets.push(Number(url.searchParams.get('offset') ?? 0));
+      });
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await page.goto('/catalog?from=test');
+      await expect(page.locator('[data-pet-id]').first()).toBeVisible();
+      await page.evaluate(async (id) => {
+        const scroller = scrollerOfGrid();
+        // Flings until the oldest dog is drawn, or the list has stopped growing at its end.
+        let height = 0;
+        for (let i = 0, still = 0; i < 20_000 && still < 300; i++) {
+          if (document.querySelector(`[data-pet-id="${id}"]`)) break;
+          scroller.scrollBy(0, 1600);
+          await new Promise((r) => requestAnimationFrame(r));
+          still = scroller.scrollHeight === height ? still + 1 : 0;
+          height = scroller.scrollHeight;
+        }
+        function scrollerOfGrid(): HTMLElement {
+          let el = document.querySelector('[data-testid="pet-grid"]')?.parentElement;
+          while (el && !['auto', 'scroll'].includes(getComputedStyle(el).overflowY))
+            el = el.parentElement;
+          if (!el) throw new Error('no scroller');
+          return el;
+        }
+      }, oldestId);
+      await settle(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+      const shown = await shownPetIds(page);
+
+      // The backend answers at most a thousand rows a read.
+      const dogs: number[] = [];
+      for (let more = true; more;) {
+        const { data, error } = await db
+          .from('pets')
+          .select('id')
+          .eq('form_id', 1)
+          .order('created_at', { ascending: false, nullsFirst: false })
+          .range(dogs.length, dogs.length + 999);
+        if (error) throw error;
+        dogs.push(...(data as { id: number }[]).map((r) => r.id));
+        more = data.length === 1000;
+      }
+      expect(shown).toEqual(dogs);
+      expect(offsets).toEqual(
+        Array.from({ length: Math.floor(dogs.length / 40) + 1 }, (_, i) => i * 40),
+      );
+    });
+  }
 });
 
 test('a second visit takes every photo from the caches, none from the network', async ({
@@ -305,6 +367,40 @@ test.describe('the first screen follows the start-up spinner directly', () => {
         () => (window as unknown as { __startup: { spinners: number } }).__startup,
       );
       expect(seen).toEqual({ spinners: 1, screenWhileSpinner: false });
+    });
+  }
+});
+
+// The entry document names the code of the screen at its address, so it downloads beside the
+// entry rather than after it has run; sign-in names none (it drew later with them).
+test.describe('the entry document names the code of the first screen', () => {
+  const cases = [
+    { path: '/catalog?from=test', named: [/catalog_widget/], notNamed: [/nav_bar_page/] },
+    { path: '/catalog', named: [/catalog_widget/, /nav_bar_page/], notNamed: [/home_widget/] },
+    { path: '/home', named: [/home_widget/, /nav_bar_page/], notNamed: [/catalog_widget/] },
+    { path: '/cardView?petId=1', named: [/card_view_widget/], notNamed: [/nav_bar_page/] },
+    { path: '/login', named: [], notNamed: [/_widget|nav_bar_page/] },
+  ];
+  for (const c of cases) {
+    test(c.path, async ({ page }) => {
+      // The links there while the document is parsed: the entry's own loader adds more later.
+      await page.addInitScript(() => {
+        const w = window as unknown as { __hinted: string[] };
+        w.__hinted = [];
+        new MutationObserver((changes) => {
+          if (document.readyState !== 'loading') return;
+          for (const change of changes)
+            for (const node of change.addedNodes)
+              if (node instanceof HTMLLinkElement && node.rel === 'modulepreload')
+                w.__hinted.push(node.href);
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await page.goto(c.path);
+      const hinted = await page.evaluate(
+        () => (window as unknown as { __hinted: string[] }).__hinted,
+      );
+      for (const chunk of c.named) expect(hinted.some((h) => chunk.test(h))).toBe(true);
+      for (const chunk of c.notNamed) expect(hinted.some((h) => chunk.test(h))).toBe(false);
     });
   }
 });

@@ -158,13 +158,16 @@ describe('avatar addresses', () => {
     }
     expect(await fingerprint(backend, 'public.users')).toBe(before);
 
-    // Nor does a host the client names itself make a foreign address the project's own.
-    const forger = guestAt('127.0.0.9', { 'X-Forwarded-Host': 'tracker.example' });
+    // Nor does a host the client names itself, forwarded or as the request's own Host, make a
+    // foreign address the project's own.
     const { email, password } = account('user');
-    expect((await forger.auth.signInWithPassword({ email, password })).error).toBeNull();
     const foreign = own.replace(backend.url, 'https://tracker.example');
-    const r = await forger.from('users').update({ avatar_url: foreign }).eq('id', USER);
-    expect(r.error?.code).toBe('42501');
+    for (const named of [{ 'X-Forwarded-Host': 'tracker.example' }, { Host: 'tracker.example' }]) {
+      const forger = guestAt('127.0.0.9', named);
+      expect((await forger.auth.signInWithPassword({ email, password })).error).toBeNull();
+      const r = await forger.from('users').update({ avatar_url: foreign }).eq('id', USER);
+      expect([named, r.error?.code]).toEqual([named, '42501']);
+    }
     expect(await fingerprint(backend, 'public.users')).toBe(before);
   });
 });

@@ -1,7 +1,8 @@
 // Typefaces shipped with the app, as font files in the two subsets the screens use (Cyrillic
-// and Latin); a browser fetches a file only when a text needs it. The two display faces of
-// the original assets are stood in for by open-licensed faces under the original family
-// names: "ComicCAT" by Neucha, "Klyakson" by Lobster.
+// and Latin), some cut further to the text they draw (assets/fonts/cuts.json); a browser
+// fetches a file only when a text needs it. The two display faces of the original assets are
+// stood in for by open-licensed faces under the original family names: "ComicCAT" by Neucha,
+// "Klyakson" by Lobster.
 import manropeCyrillic from '@fontsource-variable/manrope/files/manrope-cyrillic-wght-normal.woff2?url';
 import manropeLatin from '@fontsource-variable/manrope/files/manrope-latin-wght-normal.woff2?url';
 import robotoCyrillic400 from '@fontsource/roboto/files/roboto-cyrillic-400-normal.woff2?url';
@@ -14,19 +15,62 @@ import robotoCyrillic700 from '@fontsource/roboto/files/roboto-cyrillic-700-norm
 import robotoLatin700 from '@fontsource/roboto/files/roboto-latin-700-normal.woff2?url';
 import neuchaCyrillic from '@fontsource/neucha/files/neucha-cyrillic-400-normal.woff2?url';
 import neuchaLatin from '@fontsource/neucha/files/neucha-latin-400-normal.woff2?url';
-import lobsterCyrillic from '@fontsource/lobster/files/lobster-cyrillic-400-normal.woff2?url';
-import lobsterLatin from '@fontsource/lobster/files/lobster-latin-400-normal.woff2?url';
+// Cut down by scripts/subset-fonts.mjs to the characters of their entry in cuts.json.
+import klyaksonWord from '@/assets/fonts/klyakson-word.woff2?url';
+import manropeBasicLatin from '@/assets/fonts/manrope-basic-latin.woff2?url';
+import cuts from '@/assets/fonts/cuts.json';
 
 const cyrillicRange = 'U+0301,U+0400-045F,U+0490-0491,U+04B0-04B1,U+2116';
 const latinRange =
   'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
+
+const hex = (p: number) => p.toString(16).toUpperCase().padStart(4, '0');
+
+/** A unicode-range of code points, runs merged. */
+function rangeOf(points: Iterable<number>): string {
+  const runs: [number, number][] = [];
+  for (const p of [...new Set(points)].sort((a, b) => a - b)) {
+    const last = runs.at(-1);
+    if (last && last[1] === p - 1) last[1] = p;
+    else runs.push([p, p]);
+  }
+  return runs.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(',');
+}
+
+function pointsOf(range: string): number[] {
+  return range.split(',').flatMap((part) => {
+    const [from = 0, to = from] = part
+      .replace('U+', '')
+      .split('-')
+      .map((h) => parseInt(h, 16));
+    return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  });
+}
+
+const cutPoints = (file: string) =>
+  new Set([...(cuts.find((c) => c.file === file)?.text ?? '')].map((c) => c.codePointAt(0) ?? 0));
+
+/** The unicode-range of exactly the characters of a cut file. */
+export const rangeOfCut = (file: string): string => rangeOf(cutPoints(file));
+
+/**
+ * `range` without the characters of a cut file: the two faces never overlap, so a screen's
+ * text asks for one file per character (a font load asks for every face that covers its text).
+ */
+export function rangeBesideCut(range: string, file: string): string {
+  const cut = cutPoints(file);
+  return rangeOf(pointsOf(range).filter((p) => !cut.has(p)));
+}
+
+const basicLatin = 'manrope-basic-latin.woff2';
 
 type Face = readonly [family: string, weight: number | string, url: string, range: string];
 
 const faces: readonly Face[] = [
   // One variable file per subset holds every weight the screens use.
   ['Manrope', '200 800', manropeCyrillic, cyrillicRange],
-  ['Manrope', '200 800', manropeLatin, latinRange],
+  ['Manrope', '200 800', manropeBasicLatin, rangeOfCut(basicLatin)],
+  ['Manrope', '200 800', manropeLatin, rangeBesideCut(latinRange, basicLatin)],
   ['Roboto', 400, robotoCyrillic400, cyrillicRange],
   ['Roboto', 400, robotoLatin400, latinRange],
   ['Roboto', 500, robotoCyrillic500, cyrillicRange],
@@ -37,8 +81,7 @@ const faces: readonly Face[] = [
   ['Roboto', 700, robotoLatin700, latinRange],
   ['ComicCAT', 400, neuchaCyrillic, cyrillicRange],
   ['ComicCAT', 400, neuchaLatin, latinRange],
-  ['Klyakson', 400, lobsterCyrillic, cyrillicRange],
-  ['Klyakson', 400, lobsterLatin, latinRange],
+  ['Klyakson', 400, klyaksonWord, rangeOfCut('klyakson-word.woff2')],
 ];
 
 function face([family, weight, url, range]: Face): string {

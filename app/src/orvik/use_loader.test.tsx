@@ -127,7 +127,7 @@ function paged(pageSize: number) {
     complete: hook.result.current.complete,
   });
   const more = () => act(() => hook.result.current.more());
-  return { calls, restart, snapshot, more };
+  return { calls, restart, snapshot, more, hook };
 }
 
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
@@ -205,6 +205,30 @@ describe('paged reads', () => {
     calls[1]?.answer([3, 4]);
     await settle();
     expect(snapshot()).toEqual({ rows: [5, 6], complete: false });
+  });
+
+  it('a scroll between a page landing and its rows being drawn reads no offset twice', async () => {
+    const { calls, snapshot, hook } = paged(2);
+    calls[0]?.answer([1, 2]);
+    await settle();
+    // The grid's scroll handler holds the `more` of the last render it saw.
+    const scroll = () => hook.result.current.more();
+    act(scroll);
+    for (let page = 1; page <= 3; page++) {
+      const at = 2 * page;
+      // The page's promise has resolved, but React has not drawn its rows yet.
+      await act(async () => {
+        calls[page]?.answer([at + 1, at + 2]);
+        await Promise.resolve();
+        scroll();
+        scroll();
+      });
+      act(scroll);
+    }
+    calls[4]?.answer([]);
+    await settle();
+    expect(calls.map((c) => c.args[0])).toEqual([0, 2, 4, 6, 8]);
+    expect(snapshot()).toEqual({ rows: range(1, 8), complete: true });
   });
 
   it('a failed first page shows the spinner; a failed next page keeps the rows and may be retried', async () => {

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import type { Query } from '@/backend/queries/query';
 import { useRetryWhenBack } from './connection_return';
 
@@ -118,7 +126,9 @@ export function usePagedLoader<T>(
   const [next, setNext] = useState<{ of: object; rows: T[]; complete: boolean } | undefined>();
   const pageRef = useRef(page);
   pageRef.current = page;
-  const loading = useRef(false);
+  // The next page under way, held until its rows are drawn: a scroll between its answer and
+  // the render that lengthens the list would read the same offset again.
+  const loading = useRef<{ of: object; at: number; landed: boolean } | null>(null);
   const base = first.shown;
   const extended = next !== undefined && next.of === base ? next : undefined;
   const rows = useMemo(
@@ -131,19 +141,28 @@ export function usePagedLoader<T>(
   state.current = { base, rows, complete };
   const { settled } = first;
 
+  useLayoutEffect(() => {
+    const l = loading.current;
+    if (l?.landed && (l.of !== base || rows?.length !== l.at || complete)) loading.current = null;
+  }, [base, rows, complete]);
+
   const more = useCallback(() => {
     const { base: of, rows: have, complete: done } = state.current;
     if (of === undefined || have === undefined || done || !settled() || loading.current) return;
-    loading.current = true;
+    const read = { of, at: have.length, landed: false };
+    loading.current = read;
+    const release = () => {
+      if (loading.current === read) loading.current = null;
+    };
     pageRef
-      .current(have.length, pageSize)
+      .current(read.at, pageSize)
       .run()
       .then(
         (rowsOfPage) => {
-          loading.current = false;
           // A newer first page is on its way: this page belongs to the read it replaces
           // (once that page has landed, the rows below belong to another base).
-          if (!settled()) return;
+          if (!settled()) return release();
+          read.landed = true;
           setNext((n) => ({
             of,
             rows: [...(n?.of === of ? n.rows : []), ...rowsOfPage],
@@ -152,7 +171,7 @@ export function usePagedLoader<T>(
         },
         (error: unknown) => {
           console.error(error);
-          loading.current = false;
+          release();
         },
       );
   }, [settled, pageSize]);

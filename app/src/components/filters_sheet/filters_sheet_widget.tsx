@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import CloseIcon from '@material-symbols/svg-400/outlined/close.svg?react';
 import { useOvAppState } from '@/app_state';
 import { lookupChips, type LookupChip, type LookupTable } from '@/backend/queries/lookups';
@@ -58,16 +58,16 @@ function ChipStrip({ children }: { children: ReactNode }) {
 
 /** The filters sheet: one choice per trait, written to the catalogue lists on apply. */
 export function FiltersSheetWidget({ close }: { close: () => void }) {
-  const model = useCreateModel(FiltersSheetModel, () => new FiltersSheetModel());
-  const [, rebuild] = useRebuild();
   const state = useOvAppState();
+  // Preselects what the lists already narrow to one id from the first frame: a second build
+  // right after the first would be drawn before the sheet's first paint anyway, at twice the cost.
+  const model = useCreateModel(FiltersSheetModel, () => {
+    const m = new FiltersSheetModel();
+    m.choices = preselect(state);
+    return m;
+  });
+  const [, rebuild] = useRebuild();
   const theme = OrvikTheme.of();
-
-  useEffect(() => {
-    // Preselect what the lists already narrow to one id.
-    model.choices = preselect(state);
-    rebuild();
-  }, [model, state, rebuild]);
 
   const tap = (name: ChoiceName, id: number) => {
     toggleChoice(model.choices, name, id);

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useOvAppState } from '@/app_state';
 import type { PetsRow } from '@/backend/supabase/database/database';
 import { CardTestWidget } from '@/components/card_test/card_test_widget';
@@ -23,7 +23,8 @@ const readAheadLines = 4;
 // Lines of the first screen whose photos load at once, ahead of everything else.
 const eagerLines = 2;
 
-export function TileGrid({
+// Memoised: a sheet or dialog opened over the screen rebuilds the screen, not its tiles.
+export const TileGrid = memo(function TileGrid({
   rows,
   onTap,
   complete = true,
@@ -126,4 +127,4 @@ export function TileGrid({
       )}
     </div>
   );
-}
+});

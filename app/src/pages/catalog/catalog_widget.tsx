@@ -1,5 +1,5 @@
 import { runAction } from '@/orvik/failures';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import FavoriteIcon from '@material-symbols/svg-400/outlined/favorite.svg?react';
 import { useOvAppState } from '@/app_state';
 import type { PetsRow } from '@/backend/supabase/database/database';
@@ -63,6 +63,11 @@ export function CatalogWidget() {
     (offset, limit) => withEarlyRead(catalogPetsPage(conditions, offset, limit)),
     token,
     cataloguePageSize,
+  );
+
+  const openCard = useCallback(
+    (row: PetsRow) => nav.pushNamed('CardView', { petId: row.id }),
+    [nav],
   );
 
   const openFilters = async () => {
@@ -168,7 +173,7 @@ export function CatalogWidget() {
                   complete={pets.complete}
                   onNearEnd={pets.more}
                   eagerPhotos
-                  onTap={(row) => nav.pushNamed('CardView', { petId: row.id })}
+                  onTap={openCard}
                 />
               )}
             </div>

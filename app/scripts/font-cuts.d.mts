@@ -1,0 +1,1 @@
+export function makeCuts(): Promise<{ file: string; font: Buffer }[]>;

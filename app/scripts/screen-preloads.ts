@@ -1,0 +1,84 @@
+// Names the code of the screen at the page's address in the entry document, so the browser
+// fetches it alongside the entry instead of after the entry has run. One document serves every
+// address, so the hints are a small inline script that picks the list of the current path;
+// the lists come from the build's chunk graph (what the build manifest records).
+import { relative } from 'node:path';
+import type { Plugin, Rollup } from 'vite';
+
+/**
+ * Each address (a path, or a path and "?" when it has a query) and the source files of the
+ * screens it opens first, relative to the app's root.
+ */
+export type ScreenSources = Readonly<Record<string, readonly string[]>>;
+
+/** The first screen of each address; sign-in has none (it drew later with them). */
+export const firstScreens: ScreenSources = {
+  '/home': ['src/shell/nav_bar_page.tsx', 'src/pages/home/home_widget.tsx'],
+  '/home?': ['src/pages/home/home_widget.tsx'],
+  '/catalog': ['src/shell/nav_bar_page.tsx', 'src/pages/catalog/catalog_widget.tsx'],
+  '/catalog?': ['src/pages/catalog/catalog_widget.tsx'],
+  '/cardView?': ['src/pages/card_view/card_view_widget.tsx'],
+};
+
+/** The files each address needs beyond what the entry loads anyway (its static imports). */
+export function preloadLists(
+  bundle: Rollup.OutputBundle,
+  entry: string,
+  root: string,
+  screens: ScreenSources,
+): Record<string, string[]> {
+  const chunks = Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk');
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const bySource = new Map(
+    chunks.flatMap((c) => (c.facadeModuleId ? [[relative(root, c.facadeModuleId), c]] : [])),
+  );
+  const walk = (file: string, into: Set<string>): Set<string> => {
+    if (into.has(file)) return into;
+    into.add(file);
+    for (const dep of byFile.get(file)?.imports ?? []) walk(dep, into);
+    return into;
+  };
+  const loaded = walk(entry, new Set());
+  const lists: Record<string, string[]> = {};
+  for (const [address, sources] of Object.entries(screens)) {
+    const files = new Set<string>();
+    for (const source of sources) {
+      const chunk = bySource.get(source);
+      if (!chunk) throw new Error(`${source} is not a chunk of the build`);
+      walk(chunk.fileName, files);
+    }
+    lists[address] = [...files].filter((f) => !loaded.has(f));
+  }
+  return lists;
+}
+
+/** The inline script that adds the current address's modulepreload links. */
+export function preloadScript(lists: Record<string, string[]>, base: string): string {
+  return (
+    `(function(){var m=${JSON.stringify(lists)},p=location.pathname,` +
+    `l=m[location.search?p+'?':p]||[];for(var i=0;i<l.length;i++){` +
+    `var e=document.createElement('link');e.rel='modulepreload';` +
+    `e.href=${JSON.stringify(base)}+l[i];document.head.appendChild(e)}})()`
+  );
+}
+
+export function screenPreloads(screens: ScreenSources): Plugin {
+  let root = '';
+  let base = '/';
+  return {
+    name: 'ostrel-screen-preloads',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle || !ctx.chunk) return;
+        const lists = preloadLists(ctx.bundle, ctx.chunk.fileName, root, screens);
+        return [{ tag: 'script', children: preloadScript(lists, base), injectTo: 'head' }];
+      },
+    },
+  };
+}
