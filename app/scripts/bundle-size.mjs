@@ -22,7 +22,7 @@ function take(key) {
   for (const dep of chunk.imports ?? []) take(dep);
 }
 take('index.html');
-for (const source of ['auth/supabase_auth/auth_streams.ts', 'auth/login/login_widget.tsx']) {
+for (const source of ['auth/supabase_auth/auth_streams.ts', 'account/login/login_widget.tsx']) {
   const key = Object.keys(manifest).find((k) => k.endsWith(source));
   if (!key) {
     console.error(`${source} is missing from the build manifest.`);
