@@ -6,11 +6,13 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precompressed } from './scripts/precompressed.ts';
 import { firstScreens, screenPreloads } from './scripts/screen-preloads.ts';
 import { cachedOnFirstUse, precacheFiles } from './scripts/offline-cache.ts';
+import { buildSettings } from './scripts/build-settings.ts';
 
 export default defineConfig({
   // `@/…` is app/src, for every import that leaves its own folder.
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   plugins: [
+    buildSettings(),
     react(),
     svgr(),
     precompressed(),

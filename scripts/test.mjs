@@ -1,9 +1,10 @@
 #!/usr/bin/env node
 // Every check and test of the repository, in order; ends with one "N passed, N failed" line.
+import './node-version.mjs';
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { findChromium } from './find-chromium.mjs';
+import { badChromiumPath, findChromium } from './find-chromium.mjs';
 
 const root = join(import.meta.dirname, '..');
 const reports = join(root, '.reports');
@@ -11,6 +12,13 @@ rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
 const requireBrowser = process.env.REQUIRE_BROWSER === '1';
+// A browser named that is not there is a mistake, not a machine without one: said before the
+// long run rather than as a skip at its end.
+const badPath = badChromiumPath();
+if (badPath) {
+  console.error(`${badPath}; point it at a Chromium or unset it.\n\n0 passed, 1 failed`);
+  process.exit(1);
+}
 let passed = 0;
 let failed = 0;
 let skipped = 0;
@@ -71,6 +79,8 @@ function readText(file) {
 }
 
 typesUpToDate('types up to date');
+// A migration that has landed is never edited: its text must still be what migrations.sum lists.
+check('migrations unchanged', 'npx', ['tsx', 'supabase/scripts/migrations-sum.ts', '--check']);
 // The production build, and the size budget of what the sign-in screen loads.
 check('build', 'npx', [
   'vite',

@@ -1,6 +1,6 @@
 -- Demo data for local projects: the local backend and the Supabase CLI (`supabase start`,
 -- `supabase db reset`). Never run it on a hosted project: it creates accounts with known
--- passwords. (The lookup block is fine to reuse there, see README.md.)
+-- passwords. The lookup rows come from the migrations.
 --
 -- Settings it reads when they are set (the local backend's launcher passes them); without
 -- them, as under the Supabase CLI, the development defaults in brackets:
@@ -15,57 +15,6 @@ set search_path = "$user", public, extensions;
 insert into private.settings (key, value)
 values ('admin_user_id', 'a0000000-0000-4000-8000-000000000001')
 on conflict (key) do update set value = excluded.value;
-
--- Lookups. The app's filters use these ids and ranges as they are.
-insert into public.pet_forms (id, name) values (1, 'Собаки'), (2, 'Кошки');
-
-insert into public.pet_weight_categories (id, name) values
-  (1, 'До 10 кг'),
-  (2, '10–25 кг'),
-  (3, 'Больше 25 кг');
-
-insert into public.pet_size_categories (id, name) values
-  (1, 'Миниатюрный'),
-  (2, 'Маленький'),
-  (3, 'Средний'),
-  (4, 'Выше среднего'),
-  (5, 'Крупный'),
-  (6, 'Очень крупный');
-
-insert into public.pet_colors (id, name) values
-  (1, 'Чёрный'),
-  (2, 'Белый'),
-  (3, 'Рыжий'),
-  (4, 'Серый'),
-  (5, 'Коричневый'),
-  (6, 'Палевый'),
-  (7, 'Трёхцветный'),
-  (8, 'Пятнистый'),
-  (9, 'Тигровый'),
-  (10, 'Чёрно-белый');
-
-insert into public.pet_socialization_levels (id, name) values
-  (1, 'Общительный'),
-  (2, 'Нужно время привыкнуть'),
-  (3, 'Пугливый');
-
-insert into public.pet_ages (id, name) values
-  (1, 'Малыш до года'),
-  (2, 'Молодой, 1–3 года'),
-  (3, 'Взрослый, 4–8 лет'),
-  (4, 'Старше 8 лет');
-
-insert into public.pet_training (id, name) values
-  (1, 'Не обучен'),
-  (2, 'Знает базовые команды'),
-  (3, 'Ходит на поводке'),
-  (4, 'Хорошо воспитан');
-
-insert into public.living_place_variants (id, variant_name) values
-  (1, 'Квартира'),
-  (2, 'Частный дом'),
-  (3, 'Дом с вольером'),
-  (4, 'Дача');
 
 -- Accounts (ids, e-mails and default passwords as in demo-accounts.json).
 create temporary table demo_account as

@@ -8,7 +8,10 @@ import { gzipSync } from 'node:zlib';
 
 const here = dirname(new URL(import.meta.url).pathname);
 const outDir = resolve(process.argv[2] ?? join(here, '..', 'dist'));
-const limitKiB = Number(process.argv[3] ?? 135);
+// The entry carries what must work before any screen's code arrives: the page shown when a
+// screen's code cannot be downloaded (offline before the worker has cached it) with its back
+// arrow and button, and the image cache's window coordination and disk writes.
+const limitKiB = Number(process.argv[3] ?? 140);
 const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
 
 const files = new Set();
@@ -19,7 +22,7 @@ function take(key) {
   for (const dep of chunk.imports ?? []) take(dep);
 }
 take('index.html');
-for (const source of ['auth/supabase_auth/auth_streams.ts', 'auth/login/login_widget.tsx']) {
+for (const source of ['auth/supabase_auth/auth_streams.ts', 'account/login/login_widget.tsx']) {
   const key = Object.keys(manifest).find((k) => k.endsWith(source));
   if (!key) {
     console.error(`${source} is missing from the build manifest.`);

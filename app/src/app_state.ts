@@ -1,7 +1,7 @@
 // Process-wide state shared by the screens. The card width and the four
 // preference lists are kept in the device's key-value store (localStorage);
 // the catalogue filter lists live in memory only.
-import { fullRanges, type FilterLists } from '@/components/filters_sheet/catalog_filters';
+import { fullRanges, type FilterLists } from '@/catalog_filters';
 
 /** The slice of the Web Storage API the app state needs. */
 export interface KeyValueStore {

@@ -9,7 +9,11 @@ function setting(value: string | undefined, fallback: string): string {
 const localAnonKey =
   'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJzdXBhYmFzZS1kZW1vIiwicm9sZSI6ImFub24iLCJleHAiOjE5ODM4MTI5OTZ9.CRXP1A7WOeoJeXxjNni43kdQwgnWNReilDMblYTn_I0';
 
-export const backendProjectUrl = setting(env.VITE_BACKEND_URL, 'http://127.0.0.1:54321');
+// Paths are appended to it: a trailing slash would double theirs.
+export const backendProjectUrl = setting(env.VITE_BACKEND_URL, 'http://127.0.0.1:54321').replace(
+  /\/+$/,
+  '',
+);
 export const backendApiKey = setting(env.VITE_BACKEND_API_KEY, localAnonKey);
 export const adminUserId = setting(env.VITE_ADMIN_USER_ID, 'a0000000-0000-4000-8000-000000000001');
 export const shelterAddress = setting(

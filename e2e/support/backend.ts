@@ -16,7 +16,7 @@ function keyFor(role: 'anon' | 'service_role'): string {
   return `${body}.${createHmac('sha256', jwtSecret).update(body).digest('base64url')}`;
 }
 
-const anonKey = keyFor('anon');
+export const anonKey = keyFor('anon');
 
 // Node 20 has no WebSocket of its own, and supabase-js wants one even with realtime unused.
 const noSession = {

@@ -7,7 +7,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 
 const repoRoot = resolve(import.meta.dirname, '../..');
 
-const types: Record<string, string> = {
+export const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
   '.css': 'text/css',
@@ -61,7 +61,7 @@ export async function startBuildServer(port: number): Promise<BuildServer> {
       }
       const body = await readFile(file);
       res.writeHead(200, {
-        'content-type': types[extname(file)] ?? 'application/octet-stream',
+        'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
         'cache-control': 'no-cache',
       });
       res.end(body);

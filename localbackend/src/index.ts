@@ -10,6 +10,7 @@ import { apiKeyFor } from './jwt.ts';
 import { Mailbox, type Mail } from './mailbox.ts';
 import { listen } from './server.ts';
 import { applyMigrations, layPlatform, runSeed } from './setup.ts';
+import { warnOnChangedMigrations } from './drift.ts';
 import { StorageService } from './storage.ts';
 
 export interface LocalBackendOptions {
@@ -126,6 +127,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     const theDb = db;
     if (await layPlatform(theDb)) log('laid the platform layer');
     await applyMigrations(theDb, migrationsDir, log);
+    await warnOnChangedMigrations(theDb, migrationsDir);
     if (config.buckets.length) {
       await applyBuckets(theDb, config);
       log(`set ${config.buckets.length} buckets from ${configFile as string}`);

@@ -22,7 +22,17 @@ function ffmpeg(args: string[], input?: Buffer): void {
     input,
     maxBuffer: 1 << 28,
   });
+  if (run.error) throw run.error;
   if (run.status !== 0) throw new Error(`ffmpeg failed: ${run.stderr.toString()}`);
+}
+
+// Asked before anything is written, so a machine without it keeps the media as they are.
+if (spawnSync('ffmpeg', ['-version'], { stdio: 'ignore' }).error) {
+  console.error(
+    'make-seed needs ffmpeg on PATH for the rules photo and the clips ' +
+      '(Debian: apt-get install -y ffmpeg); nothing was written.',
+  );
+  process.exit(1);
 }
 
 function sqlText(value: string): string {
@@ -88,8 +98,11 @@ for (const pet of DEMO_PETS) {
   const tmp = join(storage, 'rules.tmp.png');
   writeFileSync(tmp, c.toBuffer());
   mkdirSync(join(storage, 'DogPhotos'), { recursive: true });
-  ffmpeg(['-i', tmp, '-q:v', '5', join(storage, 'DogPhotos', 'pravila_pos.jpg')]);
-  rmSync(tmp);
+  try {
+    ffmpeg(['-i', tmp, '-q:v', '5', join(storage, 'DogPhotos', 'pravila_pos.jpg')]);
+  } finally {
+    rmSync(tmp, { force: true });
+  }
 }
 
 // Shelter avatars.

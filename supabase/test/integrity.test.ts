@@ -456,8 +456,9 @@ describe('the migration on a project that ran without it', () => {
     const dir = mkdtempSync(join(tmpdir(), 'ostrel-repair-'));
     const earlier = join(dir, 'migrations');
     cpSync(migrationsDir, earlier, { recursive: true });
+    // Such a project had its lookup rows from the seed of its day.
     for (const f of readdirSync(earlier)) {
-      if (f >= '20260103000000') rmSync(join(earlier, f));
+      if (f >= '20260103000000' && !f.endsWith('_reference_data.sql')) rmSync(join(earlier, f));
     }
     const db = await freshDatabase();
     const where = db ? { databaseUrl: db.url } : {};

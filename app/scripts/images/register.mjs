@@ -1,6 +1,6 @@
 // Draws the registration screen's picture (a paw on a soft green field):
 // `node app/scripts/images/register.mjs`. The PNG is committed as
-// app/src/auth/register/sbgxg_.png.
+// app/src/account/register/sbgxg_.png.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
@@ -38,4 +38,7 @@ for (let y = 0; y < H; y++) {
   }
 }
 
-writeFileSync(join(import.meta.dirname, '../../src/auth/register/sbgxg_.png'), PNG.sync.write(png));
+writeFileSync(
+  join(import.meta.dirname, '../../src/account/register/sbgxg_.png'),
+  PNG.sync.write(png),
+);

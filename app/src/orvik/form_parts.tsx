@@ -5,8 +5,8 @@ import VisibilityOffOutlined from '@material-symbols/svg-400/outlined/visibility
 import ArrowBack from '@material-symbols/svg-400/sharp/arrow_back.svg?react';
 import CheckCircle from '@material-symbols/svg-400/outlined/check_circle.svg?react';
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { NavigateBackWidget } from '@/components/navigate_back/navigate_back_widget';
-import type { NavigateBackModel } from '@/components/navigate_back/navigate_back_model';
+import { NavigateBackWidget } from '@/orvik/navigate_back/navigate_back_widget';
+import type { NavigateBackModel } from '@/orvik/navigate_back/navigate_back_model';
 import { messenger } from './messenger';
 import { useOvNavigator } from './nav/nav';
 import { WrapWithModel } from './orvik_model';

@@ -4,7 +4,7 @@ import { NavBarPage } from './nav_bar_page';
 
 // The test build has no SVG-component transform.
 vi.mock('@material-symbols/svg-400/outlined/home.svg?react', () => ({ default: () => <svg /> }));
-vi.mock('./screens', () => ({
+vi.mock('./tab_screens', () => ({
   HomeWidget: () => <h1>Home</h1>,
   CatalogWidget: () => <h1>Catalog</h1>,
 }));

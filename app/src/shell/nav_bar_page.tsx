@@ -4,7 +4,7 @@ import HomeOutlined from '@material-symbols/svg-400/outlined/home.svg?react';
 import { useState, type ComponentType, type KeyboardEvent, type ReactNode } from 'react';
 import { OrvikTheme } from '@/orvik/orvik_theme';
 import { useResponsiveVisibility } from '@/orvik/screen_width';
-import { CatalogWidget, HomeWidget } from './screens';
+import { CatalogWidget, HomeWidget } from './tab_screens';
 import { CenteredSpinner } from '@/orvik/spinner';
 import { LazyViewFallback } from '@/orvik/lazy_view';
 

@@ -1,12 +1,14 @@
 // Every screen of the route table, loaded on demand (one chunk per screen).
 import { lazyView } from '@/orvik/lazy_view';
 
+export { CatalogWidget, HomeWidget } from './tab_screens';
+
 export const NavBarPage = lazyView(() => import('./nav_bar_page').then((m) => m.NavBarPage));
 export const LoginWidget = lazyView(() =>
-  import('@/auth/login/login_widget').then((m) => m.LoginWidget),
+  import('@/account/login/login_widget').then((m) => m.LoginWidget),
 );
 export const RegisterWidget = lazyView(() =>
-  import('@/auth/register/register_widget').then((m) => m.RegisterWidget),
+  import('@/account/register/register_widget').then((m) => m.RegisterWidget),
 );
 export const UserOnboarding1Widget = lazyView(() =>
   import('@/onboarding/user_onboarding1/user_onboarding1_widget').then(
@@ -28,12 +30,6 @@ export const UserOnboarding4Widget = lazyView(() =>
     (m) => m.UserOnboarding4Widget,
   ),
 );
-export const HomeWidget = lazyView(() =>
-  import('@/pages/home/home_widget').then((m) => m.HomeWidget),
-);
-export const CatalogWidget = lazyView(() =>
-  import('@/pages/catalog/catalog_widget').then((m) => m.CatalogWidget),
-);
 export const CardViewWidget = lazyView(() =>
   import('@/pages/card_view/card_view_widget').then((m) => m.CardViewWidget),
 );
@@ -47,7 +43,7 @@ export const CreationFormWidget = lazyView(() =>
   import('@/pages/creation_form/creation_form_widget').then((m) => m.CreationFormWidget),
 );
 export const ResetPasswordWidget = lazyView(() =>
-  import('@/auth/reset_password/reset_password_widget').then((m) => m.ResetPasswordWidget),
+  import('@/account/reset_password/reset_password_widget').then((m) => m.ResetPasswordWidget),
 );
 export const ProfilePrefs1Widget = lazyView(() =>
   import('@/profile_prefs/profile_prefs1/profile_prefs1_widget').then((m) => m.ProfilePrefs1Widget),
@@ -59,7 +55,7 @@ export const MessagesWidget = lazyView(() =>
   import('@/pages/messages/messages_widget').then((m) => m.MessagesWidget),
 );
 export const ResetPassword2Widget = lazyView(() =>
-  import('@/auth/reset_password2/reset_password2_widget').then((m) => m.ResetPassword2Widget),
+  import('@/account/reset_password2/reset_password2_widget').then((m) => m.ResetPassword2Widget),
 );
 export const EditFormWidget = lazyView(() =>
   import('@/pages/edit_form/edit_form_widget').then((m) => m.EditFormWidget),
@@ -68,7 +64,7 @@ export const SettingsWidget = lazyView(() =>
   import('@/pages/settings/settings_widget').then((m) => m.SettingsWidget),
 );
 export const ChangeEmailWidget = lazyView(() =>
-  import('@/auth/change_email/change_email_widget').then((m) => m.ChangeEmailWidget),
+  import('@/account/change_email/change_email_widget').then((m) => m.ChangeEmailWidget),
 );
 export const ProfileShelterWidget = lazyView(() =>
   import('@/pages/profile_shelter/profile_shelter_widget').then((m) => m.ProfileShelterWidget),

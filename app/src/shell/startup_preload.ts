@@ -23,11 +23,13 @@ const cataloguePictures = [dogs, cats];
 // Both screens draw only their heading in this face.
 const klyaksonText = 'OSTREL';
 const shellFaces: FaceUse[] = [['Manrope', 400]];
+// Sign-in draws only Cyrillic text: its Latin files would be bytes the first screen never uses.
+const cyrillicSample = 'Аа';
 const loginFaces: FaceUse[] = [
-  ['Manrope', 400],
-  ['Manrope', 500],
-  ['Manrope', 600],
-  ['Manrope', 700],
+  ['Manrope', 400, cyrillicSample],
+  ['Manrope', 500, cyrillicSample],
+  ['Manrope', 600, cyrillicSample],
+  ['Manrope', 700, cyrillicSample],
 ];
 const homeFaces: FaceUse[] = [
   ['Klyakson', 400, klyaksonText],

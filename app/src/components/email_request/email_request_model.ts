@@ -1,4 +1,4 @@
-import { NavigateBackModel } from '@/components/navigate_back/navigate_back_model';
+import { NavigateBackModel } from '@/orvik/navigate_back/navigate_back_model';
 import { FocusNode, OrvikModel, TextEditingController } from '@/orvik/orvik_model';
 
 /** The state of a page that asks for one e-mail address and sends it off. */

@@ -12,8 +12,8 @@ import { messenger, MessengerHost } from '@/orvik/messenger';
 import { AppStateNotifier } from '@/orvik/nav/app_state_notifier';
 import { createRouter } from '@/orvik/nav/nav';
 import { OvRouterView } from '@/orvik/nav/router_view';
-import { ChangeEmailWidget } from '@/auth/change_email/change_email_widget';
-import { ResetPasswordWidget } from '@/auth/reset_password/reset_password_widget';
+import { ChangeEmailWidget } from '@/account/change_email/change_email_widget';
+import { ResetPasswordWidget } from '@/account/reset_password/reset_password_widget';
 import { authManager } from '@/auth/supabase_auth/auth_util';
 import { setActiveUser } from '@/auth/supabase_auth/supabase_user_provider';
 

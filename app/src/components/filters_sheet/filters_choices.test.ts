@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fullRanges, type FilterLists } from './catalog_filters';
+import { fullRanges, type FilterLists } from '@/catalog_filters';
 import {
   applyChoices,
   noChoices,

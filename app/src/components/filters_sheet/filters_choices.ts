@@ -4,7 +4,7 @@ import {
   perFilter,
   type ChoiceName,
   type FilterLists,
-} from './catalog_filters';
+} from '@/catalog_filters';
 
 // One chosen id per section; 0 means nothing chosen.
 export type FilterChoices = Record<ChoiceName, number>;

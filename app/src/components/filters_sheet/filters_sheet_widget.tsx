@@ -10,7 +10,7 @@ import { outlinedPlainButtonOptions } from '@/orvik/widgets/button_looks';
 import { TagChip } from '@/components/filter_tag/tag_chip';
 import { useCachedLoader, useRebuild } from '@/orvik/use_loader';
 import { manrope } from '@/orvik/text_styles';
-import { catalogFilters, type ChoiceName } from './catalog_filters';
+import { catalogFilters, type ChoiceName } from '@/catalog_filters';
 import { applyChoices, noChoices, preselect, toggleChoice } from './filters_choices';
 import { pressOnKey } from '@/orvik/a11y';
 import { FiltersSheetModel, type Lookup } from './filters_sheet_model';

@@ -1,8 +1,8 @@
 import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import ArrowBack from '@material-symbols/svg-400/sharp/arrow_back.svg?react';
 import { ContactsCard } from '@/components/contacts/contacts_widget';
-import type { NavigateBackModel } from '@/components/navigate_back/navigate_back_model';
-import { NavigateBackTap } from '@/components/navigate_back/navigate_back_tap';
+import type { NavigateBackModel } from '@/orvik/navigate_back/navigate_back_model';
+import { NavigateBackTap } from '@/orvik/navigate_back/navigate_back_tap';
 import { plainPop } from '@/orvik/page_actions';
 import { useResponsiveVisibility } from '@/orvik/screen_width';
 import { OvPageFrame } from '@/orvik/page_frame';

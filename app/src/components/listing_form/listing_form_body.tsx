@@ -1,6 +1,6 @@
 // The form both listing screens show; the edit screen changes a few fields and the photo row.
 import type { ReactNode } from 'react';
-import { NavigateBackWidget } from '@/components/navigate_back/navigate_back_widget';
+import { NavigateBackWidget } from '@/orvik/navigate_back/navigate_back_widget';
 import { WrapWithModel } from '@/orvik/orvik_model';
 import { OvButtonWidget } from '@/orvik/widgets/button';
 import { outlinedPlainButtonOptions } from '@/orvik/widgets/button_looks';

@@ -5,7 +5,7 @@ import {
 import {
   createNavigateBackModel,
   type NavigateBackModel,
-} from '@/components/navigate_back/navigate_back_model';
+} from '@/orvik/navigate_back/navigate_back_model';
 import type { OvUploadedFile } from '@/orvik/media/upload_data';
 import type { UploadedPhotos } from './listing_actions';
 import { FocusNode, OrvikModel, TextEditingController } from '@/orvik/orvik_model';

@@ -2,10 +2,7 @@ import type { ReactNode } from 'react';
 import { useScreenWidth } from '@/orvik/screen_width';
 import { EndSpace, InfoPage, TitleRow } from '@/components/info_parts/info_parts';
 import { NeedSectionView, type NeedSection } from './need_sections';
-import {
-  usePageModel,
-  type PageWithBackModel,
-} from '@/components/navigate_back/page_with_back_model';
+import { usePageModel, type PageWithBackModel } from '@/orvik/navigate_back/page_with_back_model';
 
 /** A needs page: its title row and its sections, each filled in when its own rows arrive. */
 export function NeedPage({

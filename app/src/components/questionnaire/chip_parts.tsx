@@ -2,8 +2,8 @@
 import type { ReactNode } from 'react';
 import { FilterTagWidget } from '@/components/filter_tag/filter_tag_widget';
 import type { FilterTagModel } from '@/components/filter_tag/filter_tag_model';
-import type { NavigateBackModel } from '@/components/navigate_back/navigate_back_model';
-import { NavigateBackWidget } from '@/components/navigate_back/navigate_back_widget';
+import type { NavigateBackModel } from '@/orvik/navigate_back/navigate_back_model';
+import { NavigateBackWidget } from '@/orvik/navigate_back/navigate_back_widget';
 import { WrapWithModel } from '@/orvik/orvik_model';
 import { OrvikTheme } from '@/orvik/orvik_theme';
 import { OvSpinner } from '@/orvik/spinner';

@@ -1,5 +1,5 @@
 import { FilterTagModel } from '@/components/filter_tag/filter_tag_model';
-import { NavigateBackModel } from '@/components/navigate_back/navigate_back_model';
+import { NavigateBackModel } from '@/orvik/navigate_back/navigate_back_model';
 import { OrvikModel } from '@/orvik/orvik_model';
 
 /** What both questionnaire pages hold: the back arrow and four chips' models. */

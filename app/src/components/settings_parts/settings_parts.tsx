@@ -1,8 +1,8 @@
 // The frame the settings and avatar pages share: the narrow screens' top bar and title row.
 import type { ReactNode } from 'react';
 import ArrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?react';
-import type { NavigateBackModel } from '@/components/navigate_back/navigate_back_model';
-import { NavigateBackTap } from '@/components/navigate_back/navigate_back_tap';
+import type { NavigateBackModel } from '@/orvik/navigate_back/navigate_back_model';
+import { NavigateBackTap } from '@/orvik/navigate_back/navigate_back_tap';
 import { fontFamilyCss } from '@/orvik/orvik_theme';
 import { plainPop } from '@/orvik/page_actions';
 import { useResponsiveVisibility } from '@/orvik/screen_width';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ContextValidator } from '@/orvik/orvik_model';
-import { newPasswordValidator } from '@/auth/reset_password2/reset_password2_model';
+import { newPasswordValidator } from '@/account/reset_password2/reset_password2_model';
 import { digitsOnly } from '@/orvik/form_parts';
 import {
   ageValidator,

@@ -1,15 +1,7 @@
 import type { ReactNode } from 'react';
 import { lazyView, LazyViewFallback } from '@/orvik/lazy_view';
+import type { OrvikExpandedImageViewProps } from './expanded_image_view_impl';
 import { OvCachedNetworkImage } from './network_image';
-
-export interface OrvikExpandedImageViewProps {
-  /** The picture to show, usually a network image fitted inside. */
-  image: ReactNode;
-  /** Pairs the view with the small picture it was opened from. */
-  tag: string;
-  allowRotation?: boolean;
-  useHeroAnimation?: boolean;
-}
 
 // The zoom library loads with the first opened picture, not with the first screen.
 const Impl = lazyView(() => import('./expanded_image_view_impl').then((m) => m.default));

@@ -1,5 +1,5 @@
 import CloseIcon from '@material-symbols/svg-400/outlined/close.svg?react';
-import { useEffect, useRef, type TouchEvent } from 'react';
+import { useEffect, useRef, type ReactNode, type TouchEvent } from 'react';
 import {
   TransformComponent,
   TransformWrapper,
@@ -7,7 +7,14 @@ import {
 } from 'react-zoom-pan-pinch';
 import { useOvNavigator } from '@/orvik/nav/nav';
 
-import type { OrvikExpandedImageViewProps } from './expanded_image_view';
+export interface OrvikExpandedImageViewProps {
+  /** The picture to show, usually a network image fitted inside. */
+  image: ReactNode;
+  /** Pairs the view with the small picture it was opened from. */
+  tag: string;
+  allowRotation?: boolean;
+  useHeroAnimation?: boolean;
+}
 
 /** A pinch that ends below this scale closes the view. */
 const CLOSE_PINCH_SCALE = 0.3;

@@ -3,7 +3,7 @@ import type { UserRolesRow } from '@/backend/supabase/database/database';
 import { removePhotos, uploadPhotos } from '@/backend/queries/listings';
 import { setAvatarUrl } from '@/backend/queries/users';
 import { rolesOfUser } from '@/backend/queries/user_roles';
-import { PageWithBackModel } from '@/components/navigate_back/page_with_back_model';
+import { PageWithBackModel } from '@/orvik/navigate_back/page_with_back_model';
 import {
   checkPickedMedia,
   selectedFilesFromUploadedFiles,

@@ -3,7 +3,7 @@ import type { FavouritesRow, PetInfoRow, UserRolesRow } from '@/backend/supabase
 import {
   createNavigateBackModel,
   type NavigateBackModel,
-} from '@/components/navigate_back/navigate_back_model';
+} from '@/orvik/navigate_back/navigate_back_model';
 import { TagCardViewModel } from '@/components/tag_card_view/tag_card_view_model';
 import { FutureRequestManager, OrvikModel } from '@/orvik/orvik_model';
 import { FavouriteToggle } from './favourite_toggle';

@@ -14,7 +14,7 @@ import { prefetchCachedImage } from '@/orvik/image_cache/image_cache_client';
 import { useCachedLoader, useLoader, useRebuild } from '@/orvik/use_loader';
 import { runAction, showConnectionFailed, showErrorSnack } from '@/orvik/failures';
 import { textsForAddress } from '@/components/listing_form/listing_address';
-import { NavigateBackTap } from '@/components/navigate_back/navigate_back_tap';
+import { NavigateBackTap } from '@/orvik/navigate_back/navigate_back_tap';
 import { TagCardViewWidget } from '@/components/tag_card_view/tag_card_view_widget';
 import { TagCardViewModel } from '@/components/tag_card_view/tag_card_view_model';
 import { showOvDialog } from '@/orvik/modal';

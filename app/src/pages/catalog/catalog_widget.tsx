@@ -22,7 +22,7 @@ import {
   cataloguePageSize,
   fullLists,
   resetFilterLists,
-} from '@/components/filters_sheet/catalog_filters';
+} from '@/catalog_filters';
 import { TileGrid } from '@/components/tile_grid/tile_grid';
 import { linesHeight } from '@/components/tile_grid/tile_lines';
 import { headingButton, pressOnKey } from '@/orvik/a11y';

@@ -26,11 +26,7 @@ import { plainButtonOptions } from '@/orvik/widgets/button_looks';
 import { adminUserId } from '@/settings';
 import sara from '@/assets/images/catalogue/sara.png';
 import vector from '@/assets/images/catalogue/Vector.png';
-import {
-  recommendedConditions,
-  recommendedLimit,
-  type PetPrefs,
-} from '@/components/filters_sheet/catalog_filters';
+import { recommendedConditions, recommendedLimit, type PetPrefs } from '@/catalog_filters';
 import {
   CataloguePage,
   IconTap,

@@ -2,7 +2,7 @@ import type { PetRequestsRow, UserRolesRow } from '@/backend/supabase/database/d
 import { lowerUnseenFlag } from '@/backend/queries/is_active_request';
 import { archiveRequest, openRequests } from '@/backend/queries/pet_requests';
 import { query, type Query } from '@/backend/queries/query';
-import { PageWithBackModel } from '@/components/navigate_back/page_with_back_model';
+import { PageWithBackModel } from '@/orvik/navigate_back/page_with_back_model';
 
 /** A one-shot handle on one list read; completed once a build has started the read. */
 export interface RequestCompleter {

@@ -1,5 +1,5 @@
 import type { ShelterInfoRow } from '@/backend/supabase/database/database';
-import { PageWithBackModel } from '@/components/navigate_back/page_with_back_model';
+import { PageWithBackModel } from '@/orvik/navigate_back/page_with_back_model';
 
 export class ProfileShelterModel extends PageWithBackModel {
   shelterInfoRows: ShelterInfoRow[] | undefined;

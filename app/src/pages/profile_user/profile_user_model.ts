@@ -6,7 +6,7 @@ import {
 import {
   createNavigateBackModel,
   type NavigateBackModel,
-} from '@/components/navigate_back/navigate_back_model';
+} from '@/orvik/navigate_back/navigate_back_model';
 import { OrvikModel } from '@/orvik/orvik_model';
 
 export class ProfileUserModel extends OrvikModel {

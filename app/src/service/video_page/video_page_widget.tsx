@@ -1,7 +1,7 @@
 import { manrope } from '@/orvik/text_styles';
 import { OrvikVideoPlayer, VideoType } from '@/orvik/widgets/video_player';
 import { BackArrow, InfoPage, useScreenHeight } from '@/components/info_parts/info_parts';
-import { usePageModel } from '@/components/navigate_back/page_with_back_model';
+import { usePageModel } from '@/orvik/navigate_back/page_with_back_model';
 import { VideoPageModel } from './video_page_model';
 
 export interface VideoPageWidgetProps {

@@ -10,7 +10,7 @@ import { useScreenWidth } from '@/orvik/screen_width';
 import { OvSpinner } from '@/orvik/spinner';
 import { OvNetworkImage } from '@/orvik/widgets/network_image';
 import { BackArrow, EndSpace, InfoPage } from '@/components/info_parts/info_parts';
-import { usePageModel } from '@/components/navigate_back/page_with_back_model';
+import { usePageModel } from '@/orvik/navigate_back/page_with_back_model';
 import { DogStoriesModel } from './dog_stories_model';
 
 const bottomToTop = { transition: TransitionInfo.of('bottomToTop', 300) };

@@ -10,7 +10,7 @@ import {
   TitleRow,
   TopBarWithBackIcon,
 } from '@/components/info_parts/info_parts';
-import { usePageModel } from '@/components/navigate_back/page_with_back_model';
+import { usePageModel } from '@/orvik/navigate_back/page_with_back_model';
 import { DonatersModel } from './donaters_model';
 
 // The sponsors, in the order they are shown.

@@ -10,7 +10,7 @@ import {
   Point,
   TitleRow,
 } from '@/components/info_parts/info_parts';
-import { usePageModel } from '@/components/navigate_back/page_with_back_model';
+import { usePageModel } from '@/orvik/navigate_back/page_with_back_model';
 import { FinanceHelpModel } from './finance_help_model';
 
 // Fixed texts: nothing here is computed from a weight.

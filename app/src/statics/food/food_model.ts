@@ -1,3 +1,3 @@
-import { PageWithBackModel } from '@/components/navigate_back/page_with_back_model';
+import { PageWithBackModel } from '@/orvik/navigate_back/page_with_back_model';
 
 export class FoodModel extends PageWithBackModel {}

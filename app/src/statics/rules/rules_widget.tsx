@@ -8,7 +8,7 @@ import {
   Point,
   TitleRow,
 } from '@/components/info_parts/info_parts';
-import { usePageModel } from '@/components/navigate_back/page_with_back_model';
+import { usePageModel } from '@/orvik/navigate_back/page_with_back_model';
 import { RulesModel } from './rules_model';
 
 /** The public address of the rules photo in the "DogPhotos" bucket. */

@@ -2,7 +2,7 @@ import { manrope } from '@/orvik/text_styles';
 import { useOvNavigator } from '@/orvik/nav/nav';
 import { OrvikTheme } from '@/orvik/orvik_theme';
 import { EndSpace, InfoPage, keepSpaces, TitleRow } from '@/components/info_parts/info_parts';
-import { usePageModel } from '@/components/navigate_back/page_with_back_model';
+import { usePageModel } from '@/orvik/navigate_back/page_with_back_model';
 import { ShelterNeedModel } from './shelter_need_model';
 
 // Four of the gaps are no-break spaces (U+00A0), as the shelter wrote them.

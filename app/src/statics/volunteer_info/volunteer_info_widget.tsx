@@ -1,5 +1,5 @@
 import { InfoPage, TitleRow, TopBarWithBackIcon } from '@/components/info_parts/info_parts';
-import { usePageModel } from '@/components/navigate_back/page_with_back_model';
+import { usePageModel } from '@/orvik/navigate_back/page_with_back_model';
 import { VolunteerInfoModel } from './volunteer_info_model';
 
 /** The volunteers' page; it holds only its title so far. */

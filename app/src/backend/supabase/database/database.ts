@@ -1,11 +1,6 @@
 // Every table and row class, and the value types their getters yield.
-export {
-  SupabaseTable,
-  type ColumnOf,
-  type FilterValueOf,
-  type InsertValues,
-  type RowFilter,
-} from './table';
+export type { ColumnOf } from './table_names';
+export { SupabaseTable, type FilterValueOf, type InsertValues, type RowFilter } from './table';
 export { SupabaseDataRow, supaSerialize, supaDeserialize, type SupabaseRecord } from './row';
 export { PostgresTime } from './postgres_time';
 export { LatLng } from '@/values/lat_lng';

@@ -1,7 +1,7 @@
 import { formatLocalIsoWithOffset, parseIso8601 } from './iso_date';
 import { LatLng } from '@/values/lat_lng';
 import { PostgresTime } from './postgres_time';
-import type { ColumnOf, SupabaseTable, TableName, TableRecord } from './table';
+import type { ColumnOf, TableName, TableRecord } from './table_names';
 
 type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
@@ -182,7 +182,8 @@ export abstract class SupabaseDataRow<N extends TableName = TableName> {
     this.data = { ...data };
   }
 
-  abstract get table(): SupabaseTable<SupabaseDataRow<N>, N>;
+  // Its table class; the row only asks it for the name.
+  abstract get table(): { readonly tableName: N };
 
   get tableName(): N {
     return this.table.tableName;

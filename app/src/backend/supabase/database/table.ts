@@ -3,17 +3,9 @@
 import { SupaOrvik } from '@/backend/supabase/supabase';
 import type { Database } from './database.types';
 import { supaSerialize, type SupabaseDataRow, type SupabaseRecord } from './row';
+import type { ColumnOf, TableName, TableRecord } from './table_names';
 
 type PublicTables = Database['public']['Tables'];
-
-/** A table of the database, as the generated types name it. */
-export type TableName = keyof PublicTables & string;
-
-/** One record of a table, as the generated types give it. */
-export type TableRecord<N extends TableName> = PublicTables[N]['Row'];
-
-/** A column of a table; for several tables, a column they all have. */
-export type ColumnOf<N extends TableName> = keyof TableRecord<N> & string;
 
 /** A value a filter compares a column with. */
 type FilterValue = string | number | boolean;
