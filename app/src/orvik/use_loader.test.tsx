@@ -207,56 +207,56 @@ describe('paged reads', () => {
     expect(snapshot()).toEqual({ rows: [5], complete: true });
   });
 
-  it('a next page dropped for a newer first page lets the next one be read', async () => {
-    const { calls, restart, snapshot, more } = paged(2);
-    calls[0]?.answer([1, 2]);
-    await settle();
-    more();
-    restart();
-    calls[1]?.answer([3, 4]);
-    await settle();
-    calls[2]?.answer([5, 6]);
-    await settle();
-    more();
-    expect(calls[3]?.args[0]).toBe(2);
-    calls[3]?.answer([7]);
-    await settle();
-    expect(snapshot()).toEqual({ rows: [5, 6, 7], complete: true });
-  });
-
-  it('a next page on its way holds the next read past a new first page, until it lands', async () => {
-    const { calls, restart, snapshot, more } = paged(2);
-    calls[0]?.answer([1, 2]);
-    await settle();
-    more();
-    restart();
-    calls[2]?.answer([5, 6]);
-    await settle();
-    more();
-    expect(calls).toHaveLength(3);
-    calls[1]?.answer([3, 4]);
-    await settle();
-    expect(snapshot()).toEqual({ rows: [5, 6], complete: false });
-    more();
-    expect(calls[3]?.args[0]).toBe(2);
-  });
-
-  it('a next page landing with a new first page, before either is drawn, frees the next read', async () => {
-    const { calls, restart, snapshot, more } = paged(2);
-    calls[0]?.answer([1, 2]);
-    await settle();
-    more();
-    restart();
-    await act(async () => {
-      calls[2]?.answer([5, 6]);
-      calls[1]?.answer([3, 4]);
-      await Promise.resolve();
-    });
-    await settle();
-    expect(snapshot()).toEqual({ rows: [5, 6], complete: false });
-    more();
-    expect(calls[3]?.args[0]).toBe(2);
-  });
+  type Calls = ReturnType<typeof paged>['calls'];
+  it.each([
+    {
+      order: 'the old next page first',
+      land: async (calls: Calls) => {
+        calls[1]?.answer([3, 4]);
+        await settle();
+        calls[2]?.answer([5, 6]);
+        await settle();
+      },
+    },
+    {
+      order: 'the new first page first',
+      land: async (calls: Calls, more: () => void) => {
+        calls[2]?.answer([5, 6]);
+        await settle();
+        more(); // the old next page still holds the next read
+        expect(calls).toHaveLength(3);
+        calls[1]?.answer([3, 4]);
+        await settle();
+      },
+    },
+    {
+      order: 'both before either is drawn',
+      land: async (calls: Calls) => {
+        await act(async () => {
+          calls[2]?.answer([5, 6]);
+          calls[1]?.answer([3, 4]);
+          await Promise.resolve();
+        });
+        await settle();
+      },
+    },
+  ])(
+    'a next page on its way when a new first page comes ($order) leaves the next read to the new rows',
+    async ({ land }) => {
+      const { calls, restart, snapshot, more } = paged(2);
+      calls[0]?.answer([1, 2]);
+      await settle();
+      more();
+      restart();
+      await land(calls, () => void more());
+      expect(snapshot()).toEqual({ rows: [5, 6], complete: false });
+      more();
+      expect(calls[3]?.args[0]).toBe(2);
+      calls[3]?.answer([7]);
+      await settle();
+      expect(snapshot()).toEqual({ rows: [5, 6, 7], complete: true });
+    },
+  );
 
   it('drops a next page that lands after a newer first page', async () => {
     const { calls, restart, snapshot, more } = paged(2);
