@@ -5,6 +5,7 @@ import { AppStateNotifier, createRouter } from '@/orvik/nav/nav';
 import type { OvRouter } from '@/orvik/nav/router';
 import { OvRouterView } from '@/orvik/nav/router_view';
 import { routes } from './routes';
+import { hasPendingUploadRemovals } from '@/backend/queries/pending_upload_removals';
 import { startedSignedIn } from '@/backend/supabase/supabase';
 import { preloadFor } from './startup_preload';
 
@@ -33,11 +34,12 @@ function startRootView(): OvRouter {
   });
   setTimeout(() => {
     notifier.stopShowingSplashImage();
-    // Uploads an earlier session could not take back, once the start-up work is done.
-    // (Offline without that code, the next start tries.)
-    import('@/backend/queries/upload_removals')
-      .then((m) => m.keepRetryingUploadRemovals())
-      .catch(() => undefined);
+    // Uploads an earlier session could not take back, once the start-up work is done; their
+    // code loads only when some wait. (Offline without that code, the next start tries.)
+    if (hasPendingUploadRemovals())
+      import('@/backend/queries/upload_removals')
+        .then((m) => m.keepRetryingUploadRemovals())
+        .catch(() => undefined);
   }, startupPhaseMs);
   performance.mark(startupPhaseMark);
   return router;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBackend, json, type SentRequest } from '@/backend/testing/fake_backend';
 import { SupaOrvik } from '@/backend/supabase/supabase';
+import { hasPendingUploadRemovals } from './pending_upload_removals';
 import { keepRetryingUploadRemovals, takeBackUploads } from './upload_removals';
 
 let reachable = true;
@@ -80,5 +81,20 @@ describe('taking back uploads', () => {
     await Promise.resolve();
     expect(removals).toEqual([]);
     stop();
+  });
+
+  it('a removal cut in this page goes when the connection returns, with no restart', async () => {
+    reachable = false;
+    await takeBackUploads('DogPhotos', ['pics/4_0.png']);
+    // What start-up reads to decide whether the removal code is needed at all.
+    expect(hasPendingUploadRemovals()).toBe(true);
+    reachable = true;
+    removals.length = 0;
+    window.dispatchEvent(new Event('online'));
+    await vi.waitFor(() =>
+      expect(removed()).toEqual([['/storage/v1/object/DogPhotos', ['pics/4_0.png']]]),
+    );
+    await vi.waitFor(() => expect(hasPendingUploadRemovals()).toBe(false));
+    keepRetryingUploadRemovals()();
   });
 });

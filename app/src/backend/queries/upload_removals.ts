@@ -3,8 +3,7 @@
 // goes when the connection returns or at the app's next start.
 import { removeSupabaseStorageFiles } from '@/backend/supabase/storage/storage';
 import { SupaOrvik } from '@/backend/supabase/supabase';
-
-const storageKey = 'ostrel.pendingUploadRemovals';
+import { pendingUploadRemovalsKey as storageKey } from './pending_upload_removals';
 
 interface PendingRemoval {
   bucket: string;
@@ -60,6 +59,7 @@ export async function takeBackUploads(bucket: string, paths: readonly string[]):
   if (paths.length === 0) return;
   note(paths.map((path) => ({ bucket, path })));
   await removeNoted(bucket, paths);
+  if (readPending().length > 0) watchConnection();
 }
 
 let sweep: Promise<void> | undefined;
@@ -82,12 +82,22 @@ function retryUploadRemovals(): Promise<void> {
   return sweep;
 }
 
+const online = () => {
+  void retryUploadRemovals();
+};
+let watching = false;
+function watchConnection(): void {
+  if (watching) return;
+  watching = true;
+  window.addEventListener('online', online);
+}
+
 /** At start-up: the waiting removals go now, and again whenever the connection returns. */
 export function keepRetryingUploadRemovals(): () => void {
-  const online = () => {
-    void retryUploadRemovals();
-  };
-  window.addEventListener('online', online);
+  watchConnection();
   online();
-  return () => window.removeEventListener('online', online);
+  return () => {
+    window.removeEventListener('online', online);
+    watching = false;
+  };
 }
