@@ -23,13 +23,11 @@ const cataloguePictures = [dogs, cats];
 // Both screens draw only their heading in this face.
 const klyaksonText = 'OSTREL';
 const shellFaces: FaceUse[] = [['Manrope', 400]];
-// Sign-in draws only Cyrillic text: its Latin files would be bytes the first screen never uses.
-const cyrillicSample = 'Аа';
 const loginFaces: FaceUse[] = [
-  ['Manrope', 400, cyrillicSample],
-  ['Manrope', 500, cyrillicSample],
-  ['Manrope', 600, cyrillicSample],
-  ['Manrope', 700, cyrillicSample],
+  ['Manrope', 400],
+  ['Manrope', 500],
+  ['Manrope', 600],
+  ['Manrope', 700],
 ];
 const homeFaces: FaceUse[] = [
   ['Klyakson', 400, klyaksonText],
