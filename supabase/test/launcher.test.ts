@@ -3,6 +3,7 @@
 // trailing slash works.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -11,7 +12,26 @@ import { projectDir } from './backend.ts';
 const repoRoot = join(projectDir, '..');
 const scratch = mkdtempSync(join(tmpdir(), 'ostrel-launcher-'));
 const distDir = join(scratch, 'dist');
-const first = { backend: 54453, app: 4453, data: join(scratch, 'data') };
+const dataDir = join(scratch, 'data');
+const otherDataDir = join(scratch, 'other');
+// Ports are picked free when the suite starts: a fixed one may be any client socket's
+// ephemeral port while the other suites run beside this one.
+const port = { backend: 0, app: 0, otherBackend: 0, otherApp: 0 };
+
+async function pickFreePorts(): Promise<void> {
+  // All held open until each has its number, so no two are the same.
+  const held: Server[] = [];
+  for (const key of Object.keys(port) as (keyof typeof port)[]) {
+    const server = createServer();
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(0, '127.0.0.1', resolve);
+    });
+    held.push(server);
+    port[key] = (server.address() as AddressInfo).port;
+  }
+  await Promise.all(held.map((s) => new Promise((resolve) => s.close(resolve))));
+}
 
 interface Run {
   child: ChildProcess;
@@ -60,14 +80,15 @@ describe('npm start', () => {
   let builtFiles: string[];
 
   beforeAll(async () => {
+    await pickFreePorts();
     running = launch({
-      PORT: String(first.backend),
-      APP_PORT: String(first.app),
-      DATA_DIR: first.data,
-      VITE_BACKEND_URL: `http://127.0.0.1:${first.backend}/`,
+      PORT: String(port.backend),
+      APP_PORT: String(port.app),
+      DATA_DIR: dataDir,
+      VITE_BACKEND_URL: `http://127.0.0.1:${port.backend}/`,
     });
-    await until(() => answers(`http://127.0.0.1:${first.app}/`), running);
-    servedIndex = await (await fetch(`http://127.0.0.1:${first.app}/`)).text();
+    await until(() => answers(`http://127.0.0.1:${port.app}/`), running);
+    servedIndex = await (await fetch(`http://127.0.0.1:${port.app}/`)).text();
     builtFiles = distFiles();
   }, 180_000);
 
@@ -80,7 +101,7 @@ describe('npm start', () => {
   });
 
   it('comes up with a trailing slash in the backend address, and builds into APP_OUT_DIR', async () => {
-    expect(await answers(`http://127.0.0.1:${first.backend}/health`)).toBe(true);
+    expect(await answers(`http://127.0.0.1:${port.backend}/health`)).toBe(true);
     expect(readFileSync(join(distDir, 'index.html'), 'utf8')).toBe(servedIndex);
     expect(leftovers()).toEqual([]);
   });
@@ -88,36 +109,38 @@ describe('npm start', () => {
   it.each([
     {
       taken: 'the app port',
-      env: { PORT: '54454', APP_PORT: String(first.app), DATA_DIR: join(scratch, 'other') },
-      says: `Port ${first.app} is in use`,
+      second: () => ({ PORT: port.otherBackend, APP_PORT: port.app, DATA_DIR: otherDataDir }),
+      says: () => `Port ${port.app} is in use`,
     },
     {
       taken: 'the backend port',
-      env: { PORT: String(first.backend), APP_PORT: '4454', DATA_DIR: join(scratch, 'other') },
-      says: `Port ${first.backend} is in use`,
+      second: () => ({ PORT: port.backend, APP_PORT: port.otherApp, DATA_DIR: otherDataDir }),
+      says: () => `Port ${port.backend} is in use`,
     },
     {
       taken: 'the data folder',
-      env: { PORT: '54454', APP_PORT: '4454', DATA_DIR: first.data },
-      says: 'is in use by process',
+      second: () => ({ PORT: port.otherBackend, APP_PORT: port.otherApp, DATA_DIR: dataDir }),
+      says: () => 'is in use by process',
     },
   ])(
     'a second start on $taken stops before building and leaves the first serving its build',
-    async ({ env, says }) => {
-      const second = launch({ ...env, VITE_BACKEND_URL: '' });
+    async ({ second: ports, says }) => {
+      const env = ports();
+      const second = launch({
+        PORT: String(env.PORT),
+        APP_PORT: String(env.APP_PORT),
+        DATA_DIR: env.DATA_DIR,
+        VITE_BACKEND_URL: '',
+      });
       expect(await second.exited).not.toBe(0);
-      expect(second.output()).toContain(says);
+      expect(second.output()).toContain(says());
       expect(second.output()).not.toMatch(/vite v\d|building/i);
-      expect(await answers(`http://127.0.0.1:${env.PORT}/health`)).toBe(
-        env.PORT === String(first.backend),
-      );
-      expect(await answers(`http://127.0.0.1:${env.APP_PORT}/`)).toBe(
-        env.APP_PORT === String(first.app),
-      );
+      expect(await answers(`http://127.0.0.1:${env.PORT}/health`)).toBe(env.PORT === port.backend);
+      expect(await answers(`http://127.0.0.1:${env.APP_PORT}/`)).toBe(env.APP_PORT === port.app);
       expect(leftovers()).toEqual([]);
       expect(distFiles()).toEqual(builtFiles);
-      expect(await (await fetch(`http://127.0.0.1:${first.app}/`)).text()).toBe(servedIndex);
-      expect(await answers(`http://127.0.0.1:${first.backend}/health`)).toBe(true);
+      expect(await (await fetch(`http://127.0.0.1:${port.app}/`)).text()).toBe(servedIndex);
+      expect(await answers(`http://127.0.0.1:${port.backend}/health`)).toBe(true);
     },
     60_000,
   );
