@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import svgr from 'vite-plugin-svgr';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompressed } from './scripts/precompressed.ts';
-import { firstScreens, screenPreloads } from './scripts/screen-preloads.ts';
+import { firstScreens, screenPreloads, sessionSources } from './scripts/screen-preloads.ts';
 import { cachedOnFirstUse, precacheFiles } from './scripts/offline-cache.ts';
 import { buildSettings } from './scripts/build-settings.ts';
 
@@ -16,7 +16,7 @@ export default defineConfig({
     react(),
     svgr(),
     precompressed(),
-    screenPreloads(firstScreens),
+    screenPreloads(firstScreens, sessionSources),
     VitePWA({
       strategies: 'generateSW',
       registerType: 'autoUpdate',

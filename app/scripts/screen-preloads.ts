@@ -20,6 +20,12 @@ export const firstScreens: ScreenSources = {
   '/cardView?': ['src/pages/card_view/card_view_widget.tsx'],
 };
 
+/**
+ * What a start with a kept session (or an auth link's answer in the address) loads before its
+ * first screen, whatever the address: the auth client, which a guest's start leaves out.
+ */
+export const sessionSources: readonly string[] = ['src/backend/supabase/auth_client.ts'];
+
 /** The files each address needs beyond what the entry loads anyway (its static imports). */
 export function preloadLists(
   bundle: Rollup.OutputBundle,
@@ -52,17 +58,28 @@ export function preloadLists(
   return lists;
 }
 
-/** The inline script that adds the current address's modulepreload links. */
-export function preloadScript(lists: Record<string, string[]>, base: string): string {
+/**
+ * The inline script that adds the current address's modulepreload links, and the session's
+ * when the auth client's key is in local storage (the key as `BackendClient` names it) or the
+ * address carries a link's answer.
+ */
+export function preloadScript(
+  lists: Record<string, string[]>,
+  session: readonly string[],
+  base: string,
+): string {
   return (
     `(function(){var m=${JSON.stringify(lists)},p=location.pathname,` +
-    `l=m[location.search?p+'?':p]||[];for(var i=0;i<l.length;i++){` +
+    `l=m[location.search?p+'?':p]||[],k=false;` +
+    `try{k=Object.keys(localStorage).some(function(n){return /^sb-.+-auth-token$/.test(n)})}catch(e){}` +
+    `if(k||/[?#&](access_token|error|error_description|error_code)=/.test(location.href))` +
+    `l=l.concat(${JSON.stringify(session)});for(var i=0;i<l.length;i++){` +
     `var e=document.createElement('link');e.rel='modulepreload';` +
     `e.href=${JSON.stringify(base)}+l[i];document.head.appendChild(e)}})()`
   );
 }
 
-export function screenPreloads(screens: ScreenSources): Plugin {
+export function screenPreloads(screens: ScreenSources, session: readonly string[]): Plugin {
   let root = '';
   let base = '/';
   return {
@@ -77,7 +94,10 @@ export function screenPreloads(screens: ScreenSources): Plugin {
       handler(_html, ctx) {
         if (!ctx.bundle || !ctx.chunk) return;
         const lists = preloadLists(ctx.bundle, ctx.chunk.fileName, root, screens);
-        return [{ tag: 'script', children: preloadScript(lists, base), injectTo: 'head' }];
+        const kept = preloadLists(ctx.bundle, ctx.chunk.fileName, root, { session })['session'];
+        return [
+          { tag: 'script', children: preloadScript(lists, kept ?? [], base), injectTo: 'head' },
+        ];
       },
     },
   };

@@ -1,7 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { serviceClient } from '../support/backend.ts';
 import { listingRecord } from '../support/fixtures.ts';
-import { imageCacheKeys } from '../support/flows.ts';
+import { fillSignIn, freshAccount, imageCacheKeys } from '../support/flows.ts';
 import { shownPetIds } from '../support/pet_list.ts';
 import { followRequests, settled as settle } from '../support/waits.ts';
 
@@ -403,6 +403,59 @@ test.describe('the entry document names the code of the first screen', () => {
       for (const chunk of c.notNamed) expect(hinted.some((h) => chunk.test(h))).toBe(false);
     });
   }
+});
+
+// The auth client's code is not on a guest's first screen: it comes with the first touch of
+// a field, and with the document when a session is kept.
+test.describe("the auth client's code", () => {
+  const authCode = /\/assets\/auth_client-[^/]+\.js$/;
+
+  test('a guest start leaves it out until a field is touched; signing in then works', async ({
+    page,
+  }) => {
+    const account = await freshAccount('lazy-auth');
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (authCode.test(r.url())) asked.push(r.url());
+    });
+    await page.goto('/login');
+    const email = page.getByLabel('Электронная почта', { exact: true });
+    await expect(email).toBeVisible();
+    await settle(page);
+    expect(asked).toEqual([]);
+    await email.focus();
+    await expect.poll(() => asked.length).toBe(1);
+    await fillSignIn(page, account);
+    await expect(page).not.toHaveURL(/\/login/);
+  });
+
+  test('a start with a kept session names it in the document and restores the user', async ({
+    page,
+  }) => {
+    const account = await freshAccount('kept-auth');
+    await page.goto('/login');
+    await fillSignIn(page, account);
+    await expect(page).not.toHaveURL(/\/login/);
+    await page.addInitScript(() => {
+      const w = window as unknown as { __hinted: string[] };
+      w.__hinted = [];
+      new MutationObserver((changes) => {
+        if (document.readyState !== 'loading') return;
+        for (const change of changes)
+          for (const node of change.addedNodes)
+            if (node instanceof HTMLLinkElement && node.rel === 'modulepreload')
+              w.__hinted.push(node.href);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    // A guest asking for favourites would be sent to sign-in.
+    await page.goto('/favourites');
+    await expect(page.getByTestId('startup-spinner')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/favourites$/);
+    const hinted = await page.evaluate(
+      () => (window as unknown as { __hinted: string[] }).__hinted,
+    );
+    expect(hinted.filter((h) => authCode.test(h))).toHaveLength(1);
+  });
 });
 
 // The pictures of the screen at the address are asked for while the start-up spinner still

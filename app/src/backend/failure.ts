@@ -1,6 +1,8 @@
 // What went wrong with a backend call, whichever service it went to: the request never got
 // an answer, the service refused it, or neither (a fault of the app itself).
-import { isAuthError, isAuthRetryableFetchError } from '@supabase/auth-js';
+// The errors module alone: the package's index would bring the whole auth client into the
+// entry, whose code loads apart (supabase/lazy_auth.ts).
+import { isAuthError, isAuthRetryableFetchError } from '@supabase/auth-js/dist/module/lib/errors';
 
 export type BackendFailure =
   | { kind: 'connection' }

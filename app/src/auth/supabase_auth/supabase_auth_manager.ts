@@ -1,9 +1,5 @@
-import {
-  isAuthError,
-  isAuthRetryableFetchError,
-  type AuthError,
-  type User,
-} from '@supabase/supabase-js';
+import type { AuthError, User } from '@supabase/supabase-js';
+import { isAuthError, isAuthRetryableFetchError } from '@supabase/auth-js/dist/module/lib/errors';
 import { SupaOrvik } from '@/backend/supabase/supabase';
 import { authUi } from '@/auth/auth_ui';
 import { AuthManager, type SignUpOptions } from '@/auth/auth_manager';

@@ -1,11 +1,11 @@
 // The backend client, made of the three services the app talks to: the REST interface,
 // authentication and storage. Nothing else of the Supabase client (realtime, edge functions)
 // is loaded.
-import { GoTrueClient } from '@supabase/auth-js';
 import { PostgrestClient } from '@supabase/postgrest-js';
 import type { StorageClient } from '@supabase/storage-js';
 import { backendApiKey, backendProjectUrl } from '@/settings';
 import type { Database } from './database/database.types';
+import { LazyAuthClient, type AuthClient, type AuthWindow } from './lazy_auth';
 
 export interface BackendClientOptions {
   url?: string;
@@ -15,13 +15,24 @@ export interface BackendClientOptions {
   fetch?: typeof fetch;
   /** The key the session is kept under; "sb-<first label of the host>-auth-token" otherwise. */
   storageKey?: string;
+  /** The page whose fields and other windows may call for the auth code early; none in tests. */
+  window?: AuthWindow;
 }
 
 type Fetch = typeof fetch;
 
+/** The browser's local storage, where the auth client keeps the session; none without it. */
+function browserStorage(): Storage | undefined {
+  try {
+    return typeof localStorage === 'undefined' ? undefined : localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The one backend client; `DB` (the generated schema by default) types its queries. */
 export class BackendClient<DB = Database> {
-  readonly auth: GoTrueClient;
+  readonly auth: AuthClient;
   /** The storage client, loaded with the first upload rather than with the first screen. */
   readonly storage: () => Promise<StorageClient>;
   readonly from: PostgrestClient<DB>['from'];
@@ -30,18 +41,23 @@ export class BackendClient<DB = Database> {
   constructor(url: string, apiKey: string, options: BackendClientOptions = {}) {
     const base = new URL(url.endsWith('/') ? url : `${url}/`);
     const baseFetch: Fetch = options.fetch ?? ((...args) => fetch(...args));
-    this.auth = new GoTrueClient({
-      url: new URL('auth/v1', base).href,
-      headers: { Authorization: `Bearer ${apiKey}`, apikey: apiKey },
-      storageKey: options.storageKey ?? `sb-${base.hostname.split('.')[0]}-auth-token`,
-      flowType: 'implicit',
-      detectSessionInUrl: true,
-      persistSession: true,
-      autoRefreshToken: true,
-      debug: false,
-      ...(options.storage ? { storage: options.storage } : {}),
-      fetch: baseFetch,
-    });
+    this.auth = new LazyAuthClient(
+      {
+        url: new URL('auth/v1', base).href,
+        headers: { Authorization: `Bearer ${apiKey}`, apikey: apiKey },
+        storageKey: options.storageKey ?? `sb-${base.hostname.split('.')[0]}-auth-token`,
+        flowType: 'implicit',
+        detectSessionInUrl: true,
+        persistSession: true,
+        autoRefreshToken: true,
+        debug: false,
+        ...(options.storage ? { storage: options.storage } : {}),
+        fetch: baseFetch,
+      },
+      (settings) => import('./auth_client').then((m) => m.createAuthClient(settings)),
+      options.storage ?? browserStorage(),
+      options.window,
+    );
     // Table and storage requests carry the signed-in user's token (refreshed first when it
     // is about to expire), else the public key.
     const withSession =
@@ -123,10 +139,17 @@ export function startedSignedIn(): boolean {
 
 /** Creates the client and waits until it has restored the kept session (or the one in the address). */
 export async function initSupaOrvik(): Promise<void> {
-  const client = createBackendClient();
+  const client = createBackendClient({ window });
   SupaOrvik.initialize(client);
-  const { data, error } = await client.auth.getSession();
-  restoredSignedIn = data.session !== null;
-  // A session that cannot be restored leaves the user signed out; start-up goes on.
-  if (error) console.log(`Error restoring the session: ${error.message}`);
+  // A session that cannot be restored leaves the user signed out; start-up goes on. (When
+  // the auth code could not be downloaded, it signs the user in once it arrives.)
+  try {
+    const { data, error } = await client.auth.getSession();
+    restoredSignedIn = data.session !== null;
+    if (error) console.log(`Error restoring the session: ${error.message}`);
+  } catch (error) {
+    console.log(
+      `Error restoring the session: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
 }
