@@ -371,6 +371,20 @@ test.describe('the first screen follows the start-up spinner directly', () => {
   }
 });
 
+// Records the modulepreload links there while the document is parsed (the entry's own loader
+// adds more later), in `__hinted`.
+const recordHints = () => {
+  const w = window as unknown as { __hinted: string[] };
+  w.__hinted = [];
+  new MutationObserver((changes) => {
+    if (document.readyState !== 'loading') return;
+    for (const change of changes)
+      for (const node of change.addedNodes)
+        if (node instanceof HTMLLinkElement && node.rel === 'modulepreload')
+          w.__hinted.push(node.href);
+  }).observe(document, { childList: true, subtree: true });
+};
+
 // The entry document names the code of the screen at its address, so it downloads beside the
 // entry rather than after it has run; sign-in names none (it drew later with them).
 test.describe('the entry document names the code of the first screen', () => {
@@ -383,18 +397,7 @@ test.describe('the entry document names the code of the first screen', () => {
   ];
   for (const c of cases) {
     test(c.path, async ({ page }) => {
-      // The links there while the document is parsed: the entry's own loader adds more later.
-      await page.addInitScript(() => {
-        const w = window as unknown as { __hinted: string[] };
-        w.__hinted = [];
-        new MutationObserver((changes) => {
-          if (document.readyState !== 'loading') return;
-          for (const change of changes)
-            for (const node of change.addedNodes)
-              if (node instanceof HTMLLinkElement && node.rel === 'modulepreload')
-                w.__hinted.push(node.href);
-        }).observe(document, { childList: true, subtree: true });
-      });
+      await page.addInitScript(recordHints);
       await page.goto(c.path);
       const hinted = await page.evaluate(
         () => (window as unknown as { __hinted: string[] }).__hinted,
@@ -436,17 +439,7 @@ test.describe("the auth client's code", () => {
     await page.goto('/login');
     await fillSignIn(page, account);
     await expect(page).not.toHaveURL(/\/login/);
-    await page.addInitScript(() => {
-      const w = window as unknown as { __hinted: string[] };
-      w.__hinted = [];
-      new MutationObserver((changes) => {
-        if (document.readyState !== 'loading') return;
-        for (const change of changes)
-          for (const node of change.addedNodes)
-            if (node instanceof HTMLLinkElement && node.rel === 'modulepreload')
-              w.__hinted.push(node.href);
-      }).observe(document, { childList: true, subtree: true });
-    });
+    await page.addInitScript(recordHints);
     // A guest asking for favourites would be sent to sign-in.
     await page.goto('/favourites');
     await expect(page.getByTestId('startup-spinner')).toHaveCount(0);
