@@ -11,13 +11,27 @@ import type { Plugin, Rollup } from 'vite';
  */
 export type ScreenSources = Readonly<Record<string, readonly string[]>>;
 
-/** The first screen of each address; sign-in has none (it drew later with them). */
+/**
+ * The first screen of each address and the module that starts its first reads; sign-in has
+ * none (it drew later with them).
+ */
 export const firstScreens: ScreenSources = {
-  '/home': ['src/shell/nav_bar_page.tsx', 'src/pages/home/home_widget.tsx'],
-  '/home?': ['src/pages/home/home_widget.tsx'],
-  '/catalog': ['src/shell/nav_bar_page.tsx', 'src/pages/catalog/catalog_widget.tsx'],
-  '/catalog?': ['src/pages/catalog/catalog_widget.tsx'],
-  '/cardView?': ['src/pages/card_view/card_view_widget.tsx'],
+  '/home': [
+    'src/shell/nav_bar_page.tsx',
+    'src/pages/home/home_widget.tsx',
+    'src/pages/home/home_first_read.ts',
+  ],
+  '/home?': ['src/pages/home/home_widget.tsx', 'src/pages/home/home_first_read.ts'],
+  '/catalog': [
+    'src/shell/nav_bar_page.tsx',
+    'src/pages/catalog/catalog_widget.tsx',
+    'src/pages/catalog/catalog_first_read.ts',
+  ],
+  '/catalog?': ['src/pages/catalog/catalog_widget.tsx', 'src/pages/catalog/catalog_first_read.ts'],
+  '/cardView?': [
+    'src/pages/card_view/card_view_widget.tsx',
+    'src/pages/card_view/card_view_first_read.ts',
+  ],
 };
 
 /**

@@ -385,14 +385,31 @@ const recordHints = () => {
   }).observe(document, { childList: true, subtree: true });
 };
 
-// The entry document names the code of the screen at its address, so it downloads beside the
-// entry rather than after it has run; sign-in names none (it drew later with them).
+// The entry document names the code of the screen at its address and of its first reads, so
+// they download beside the entry rather than after it has run; sign-in names none (it drew
+// later with them).
 test.describe('the entry document names the code of the first screen', () => {
   const cases = [
-    { path: '/catalog?from=test', named: [/catalog_widget/], notNamed: [/nav_bar_page/] },
-    { path: '/catalog', named: [/catalog_widget/, /nav_bar_page/], notNamed: [/home_widget/] },
-    { path: '/home', named: [/home_widget/, /nav_bar_page/], notNamed: [/catalog_widget/] },
-    { path: '/cardView?petId=1', named: [/card_view_widget/], notNamed: [/nav_bar_page/] },
+    {
+      path: '/catalog?from=test',
+      named: [/catalog_widget/, /catalog_first_read/],
+      notNamed: [/nav_bar_page/],
+    },
+    {
+      path: '/catalog',
+      named: [/catalog_widget/, /catalog_first_read/, /nav_bar_page/],
+      notNamed: [/home_widget/],
+    },
+    {
+      path: '/home',
+      named: [/home_widget/, /home_first_read/, /nav_bar_page/],
+      notNamed: [/catalog_widget/],
+    },
+    {
+      path: '/cardView?petId=1',
+      named: [/card_view_widget/, /card_view_first_read/],
+      notNamed: [/nav_bar_page/],
+    },
     { path: '/login', named: [], notNamed: [/_widget|nav_bar_page/] },
   ];
   for (const c of cases) {

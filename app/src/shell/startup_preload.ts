@@ -60,7 +60,7 @@ function home(signedIn: boolean): void {
   void S.HomeWidget.preload();
   preloadImages(signedIn ? homePictures : guestHomePictures);
   if (signedIn)
-    void import('@/pages/home/home_widget').then((m) =>
+    void import('@/pages/home/home_first_read').then((m) =>
       m.startRecommendedRead(OvAppState.instance),
     );
   loadFaces(homeFaces);
@@ -69,7 +69,7 @@ function home(signedIn: boolean): void {
 function catalogue(): void {
   void S.CatalogWidget.preload();
   preloadImages(cataloguePictures);
-  void import('@/pages/catalog/catalog_widget').then((m) => m.startCatalogueRead());
+  void import('@/pages/catalog/catalog_first_read').then((m) => m.startCatalogueRead());
   loadFaces(catalogueFaces);
 }
 
@@ -97,7 +97,7 @@ export function preloadFor(location: string, signedIn: boolean): void {
       void S.CardViewWidget.preload();
       const petId = url.searchParams.get('petId') ?? '';
       if (/^\d{1,15}$/.test(petId))
-        void import('@/pages/card_view/card_view_widget').then((m) =>
+        void import('@/pages/card_view/card_view_first_read').then((m) =>
           m.startPetCardReads(Number(petId)),
         );
       loadFaces(catalogueFaces);

@@ -9,8 +9,7 @@ import { addFavourite, favouriteOf, removeFavourite } from '@/backend/queries/fa
 import { petInfoById, petInfoRows } from '@/backend/queries/pet_info';
 import { petCard, type PetCard } from '@/backend/queries/pet_card';
 import { shelterInfoById } from '@/backend/queries/shelter_info';
-import { startRead, takeRead, withEarlyRead } from '@/orvik/early_reads';
-import { prefetchCachedImage } from '@/orvik/image_cache/image_cache_client';
+import { takeRead, withEarlyRead } from '@/orvik/early_reads';
 import { useCachedLoader, useLoader, useRebuild } from '@/orvik/use_loader';
 import { runAction, showConnectionFailed, showErrorSnack } from '@/orvik/failures';
 import { textsForAddress } from '@/components/listing_form/listing_address';
@@ -37,20 +36,6 @@ import { CardViewModel } from './card_view_model';
 
 // Without an id there is no pet to read: the card says so, as for an id that matches none.
 const noPet = Promise.resolve(null);
-
-/** Starts the card's reads of `petId` (the pet and its details) ahead of the card. */
-export function startPetCardReads(petId: number): void {
-  startRead(petCard(petId)).then(
-    (card) => {
-      // The shelter box and the first photo follow the pet's own row; the photo through the
-      // disk cache, which the card's photo reads, so that it is downloaded once.
-      startRead(shelterInfoById(card?.publisherId));
-      prefetchCachedImage(card?.photos[0]);
-    },
-    () => undefined,
-  );
-  startRead(petInfoById(petId));
-}
 
 function writeFavourite(petId: number, add: boolean): Promise<unknown> {
   const userId = currentUserUid();

@@ -5,8 +5,7 @@ import { useOvAppState } from '@/app_state';
 import type { PetsRow } from '@/backend/supabase/database/database';
 import { catalogPetsPage } from '@/backend/queries/pets';
 import { usePagedLoader, useRebuild } from '@/orvik/use_loader';
-import { startRead, withEarlyRead } from '@/orvik/early_reads';
-import { preloadImages } from '@/orvik/preload_images';
+import { withEarlyRead } from '@/orvik/early_reads';
 import { FiltersSheetWidget } from '@/components/filters_sheet/filters_sheet_widget';
 import { useOvNavigator } from '@/orvik/nav/nav';
 import { showOvBottomSheet } from '@/orvik/modal';
@@ -17,29 +16,13 @@ import dogsPicture from '@/assets/images/catalogue/6znxa__.png';
 import catsPicture from '@/assets/images/catalogue/12ra8__.png';
 import { CataloguePage, IconTap, ProfileIconTap } from '@/components/page_parts/page_parts';
 import { assetFace, manrope } from '@/orvik/text_styles';
-import {
-  catalogConditions,
-  cataloguePageSize,
-  fullLists,
-  resetFilterLists,
-} from '@/catalog_filters';
+import { catalogConditions, cataloguePageSize, resetFilterLists } from '@/catalog_filters';
 import { TileGrid } from '@/components/tile_grid/tile_grid';
 import { linesHeight } from '@/components/tile_grid/tile_lines';
 import { headingButton, pressOnKey } from '@/orvik/a11y';
 import { CatalogModel } from './catalog_model';
 
 const firstView = linesHeight(2);
-// The tiles of the first two lines of a phone.
-const firstScreenTiles = 4;
-
-/** Starts the first read of a newly opened catalogue (dogs, every list at its full range). */
-export function startCatalogueRead(): void {
-  const conditions = catalogConditions(1, fullLists());
-  startRead(catalogPetsPage(conditions, 0, cataloguePageSize)).then(
-    (rows) => preloadImages(rows.slice(0, firstScreenTiles).map((r) => r.photos[0])),
-    () => undefined,
-  );
-}
 
 const kinds = [
   { formId: 1, name: 'Собаки', picture: dogsPicture, fit: 'contain' as const },

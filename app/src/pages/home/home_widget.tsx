@@ -15,7 +15,7 @@ import type { PetsRow } from '@/backend/supabase/database/database';
 import { recommendedPets } from '@/backend/queries/pets';
 import { CardTestWidget } from '@/components/card_test/card_test_widget';
 import { useLoader, useRebuild } from '@/orvik/use_loader';
-import { startRead, withEarlyRead } from '@/orvik/early_reads';
+import { withEarlyRead } from '@/orvik/early_reads';
 import { ContactsWidget } from '@/components/contacts/contacts_widget';
 import { TransitionInfo, useOvNavigator, type RouteName } from '@/orvik/nav/nav';
 import { useCreateModel, WrapWithModel } from '@/orvik/orvik_model';
@@ -26,7 +26,7 @@ import { plainButtonOptions } from '@/orvik/widgets/button_looks';
 import { adminUserId } from '@/settings';
 import sara from '@/assets/images/catalogue/sara.png';
 import vector from '@/assets/images/catalogue/Vector.png';
-import { recommendedConditions, recommendedLimit, type PetPrefs } from '@/catalog_filters';
+import { recommendedConditions, recommendedLimit } from '@/catalog_filters';
 import {
   CataloguePage,
   IconTap,
@@ -61,12 +61,6 @@ function RequestsIcon({ token, onTap }: { token: number; onTap: () => void }) {
       </div>
     </IconTap>
   );
-}
-
-/** Starts the strip's first read for a signed-in visitor, before the screen is shown. */
-export function startRecommendedRead(prefs: Readonly<PetPrefs>): void {
-  const conditions = recommendedConditions(prefs);
-  startRead(recommendedPets(conditions, recommendedLimit));
 }
 
 function RecommendedStrip({ token }: { token: number }) {
