@@ -1,5 +1,5 @@
 // The root view: owns the router, feeds it the user stream and ends the start-up phase.
-import { useLayoutEffect, useState } from 'react';
+import { startTransition, useLayoutEffect, useState } from 'react';
 import { MessengerHost } from '@/orvik/messenger';
 import { AppStateNotifier, createRouter } from '@/orvik/nav/nav';
 import type { OvRouter } from '@/orvik/nav/router';
@@ -33,7 +33,9 @@ function startRootView(): OvRouter {
     jwtTokenStream.subscribe(() => undefined);
   });
   setTimeout(() => {
-    notifier.stopShowingSplashImage();
+    // A transition: the first screen renders in slices a tap can come between, and the
+    // spinner stays until the screen is ready to show.
+    startTransition(() => notifier.stopShowingSplashImage());
     // Uploads an earlier session could not take back, once the start-up work is done; their
     // code loads only when some wait. (Offline without that code, the next start tries.)
     if (hasPendingUploadRemovals())
