@@ -1,17 +1,64 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
+import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 // The build script that makes the cut files lives outside the app's source.
 // eslint-disable-next-line no-restricted-imports
 import { makeCuts } from '../../scripts/font-cuts.mjs';
-import { rangeBesideCut, rangeOfCut } from './fonts';
+import { installFontFaces, rangeBesideCuts, rangeOfCut } from './fonts';
+
+interface DeclaredFace {
+  family: string;
+  weight: string;
+  file: string;
+  points: Set<number>;
+}
+
+function pointsOf(range: string): Set<number> {
+  const points = new Set<number>();
+  for (const part of range.split(',')) {
+    const [from = 0, to = from] = part
+      .replace('U+', '')
+      .split('-')
+      .map((h) => parseInt(h, 16));
+    for (let p = from; p <= to; p++) points.add(p);
+  }
+  return points;
+}
+
+/** The faces as the document declares them. */
+function declaredFaces(): DeclaredFace[] {
+  const { document } = new JSDOM('<!doctype html><head></head>').window;
+  installFontFaces(document);
+  const css = document.getElementById('ov-font-faces')?.textContent ?? '';
+  return [...css.matchAll(/@font-face\{([^}]*)\}/g)].map(([, body = '']) => {
+    const prop = (name: string) => new RegExp(`${name}:([^;]*);`).exec(body)?.[1] ?? '';
+    return {
+      family: prop('font-family').replaceAll("'", ''),
+      weight: prop('font-weight'),
+      file: /url\(([^)]*)\)/.exec(body)?.[1]?.split('/').at(-1) ?? '',
+      points: pointsOf(prop('unicode-range')),
+    };
+  });
+}
+
+/** The files a browser fetches to draw `text` in a face (those whose range holds a character). */
+function filesFor(text: string, family: string, weight = '200 800'): string[] {
+  const faces = declaredFaces().filter((f) => f.family === family && f.weight === weight);
+  const points = [...text].map((c) => c.codePointAt(0) ?? 0);
+  return faces.filter((f) => points.some((p) => f.points.has(p))).map((f) => f.file);
+}
 
 describe('font files cut to their text', () => {
   it('declare exactly the characters they hold, and the whole subset the rest', () => {
     expect(rangeOfCut('klyakson-word.woff2')).toBe('U+0045,U+004C,U+004F,U+0052-0054');
-    const basic = rangeOfCut('manrope-basic-latin.woff2');
-    expect(basic.split(',').slice(0, 2)).toEqual(['U+0020-007E', 'U+00A0']);
-    expect(rangeBesideCut('U+0000-00FF,U+2000-206F', 'manrope-basic-latin.woff2')).toBe(
+    expect(rangeOfCut('manrope-russian.woff2')).toBe('U+0301,U+0401,U+0410-044F,U+0451,U+2116');
+    expect(
+      rangeBesideCuts('U+0000-00FF,U+2000-206F', [
+        'manrope-punctuation.woff2',
+        'manrope-latin-letters.woff2',
+      ]),
+    ).toBe(
       'U+0000-001F,U+007F-009F,U+00A1-00AA,U+00AC-00B6,U+00B8-00BA,U+00BC-00FF,' +
         'U+2000-2012,U+2015-2018,U+201A-201B,U+201E-2021,U+2023-2025,U+2027-206F',
     );
@@ -22,5 +69,39 @@ describe('font files cut to their text', () => {
       const kept = readFileSync(new URL(`../assets/fonts/${file}`, import.meta.url));
       expect(Buffer.compare(font, kept), file).toBe(0);
     }
+  });
+});
+
+describe('declared faces', () => {
+  it('of one family and weight never overlap, so a text fetches one file per character', () => {
+    const faces = declaredFaces();
+    for (const [i, a] of faces.entries())
+      for (const b of faces.slice(i + 1)) {
+        if (a.family !== b.family || a.weight !== b.weight) continue;
+        const shared = [...a.points].filter((p) => b.points.has(p));
+        expect(shared, `${a.file} / ${b.file}`).toEqual([]);
+      }
+  });
+
+  it('still cover all that the Cyrillic and Latin files of Manrope covered before the cuts', () => {
+    const manrope = declaredFaces().filter((f) => f.family === 'Manrope');
+    const covered = new Set(manrope.flatMap((f) => [...f.points]));
+    const roboto = declaredFaces().filter((f) => f.family === 'Roboto' && f.weight === '400');
+    const subsets = roboto.flatMap((f) => [...f.points]);
+    expect(subsets.filter((p) => !covered.has(p))).toEqual([]);
+    expect(covered.size).toBe(new Set(subsets).size);
+  });
+
+  it.each([
+    ['a Russian screen', 'Нет аккаунта? Зарегистрироваться', ['russian', 'punctuation']],
+    ['Russian with figures', '1,5 года — «Шарик», №\u00a012', ['russian', 'punctuation']],
+    ['a Russian word alone', 'Войти', ['russian']],
+    ['an e-mail address', 'ivan.petrov@example.com', ['punctuation', 'latin-letters']],
+    ['Ukrainian letters', 'Їжак', ['russian', 'cyrillic-wght']],
+    ['accented Latin', 'Café', ['latin-letters', 'latin-wght']],
+  ])('%s fetches only the Manrope files it draws from', (_, text, parts) => {
+    const files = filesFor(text, 'Manrope');
+    expect(files).toHaveLength(parts.length);
+    for (const part of parts) expect(files.some((f) => f.includes(`manrope-${part}`))).toBe(true);
   });
 });
