@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 // The build script that makes the cut files lives outside the app's source.
@@ -83,13 +85,23 @@ describe('declared faces', () => {
       }
   });
 
-  it('still cover all that the Cyrillic and Latin files of Manrope covered before the cuts', () => {
+  it("of Manrope cover just what the package's Cyrillic and Latin subsets cover", () => {
+    const require = createRequire(import.meta.url);
+    const files = dirname(
+      require.resolve('@fontsource-variable/manrope/files/manrope-latin-wght-normal.woff2'),
+    );
+    const subsets = JSON.parse(readFileSync(join(files, '..', 'unicode.json'), 'utf8')) as Record<
+      string,
+      string
+    >;
+    const expected = new Set([
+      ...pointsOf(subsets.cyrillic ?? ''),
+      ...pointsOf(subsets.latin ?? ''),
+    ]);
     const manrope = declaredFaces().filter((f) => f.family === 'Manrope');
     const covered = new Set(manrope.flatMap((f) => [...f.points]));
-    const roboto = declaredFaces().filter((f) => f.family === 'Roboto' && f.weight === '400');
-    const subsets = roboto.flatMap((f) => [...f.points]);
-    expect(subsets.filter((p) => !covered.has(p))).toEqual([]);
-    expect(covered.size).toBe(new Set(subsets).size);
+    expect([...expected].filter((p) => !covered.has(p))).toEqual([]);
+    expect([...covered].filter((p) => !expected.has(p))).toEqual([]);
   });
 
   it.each([
