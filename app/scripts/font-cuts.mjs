@@ -1,7 +1,7 @@
 // The font files cut down to the text they draw (src/assets/fonts/cuts.json names each file
-// and its text). "Klyakson" (Lobster) draws only the word "OSTREL"; Manrope's everyday Latin
-// (ASCII and common punctuation) is a file of its own, so a screen in Russian does not fetch
-// the accented letters of the whole Latin subset.
+// and its text). "Klyakson" (Lobster) draws only the word "OSTREL". Manrope's Russian letters,
+// its blanks, digits and punctuation, and its ASCII Latin letters are files of their own, so a
+// screen in Russian fetches neither the other Cyrillic alphabets nor any Latin letters.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import subsetFont from 'subset-font';
@@ -11,19 +11,30 @@ const cuts = JSON.parse(
   readFileSync(new URL('../src/assets/fonts/cuts.json', import.meta.url), 'utf8'),
 );
 
+const manrope = (subset) =>
+  require.resolve(`@fontsource-variable/manrope/files/manrope-${subset}-wght-normal.woff2`);
+
 /** The source file of each cut. */
 const sources = {
   'klyakson-word.woff2':
     require.resolve('@fontsource/lobster/files/lobster-latin-400-normal.woff2'),
-  'manrope-basic-latin.woff2':
-    require.resolve('@fontsource-variable/manrope/files/manrope-latin-wght-normal.woff2'),
+  'manrope-russian.woff2': manrope('cyrillic'),
+  'manrope-punctuation.woff2': manrope('latin'),
+  'manrope-latin-letters.woff2': manrope('latin'),
 };
+
+// The features a browser applies unless a style asks for others; no style of the app does, so
+// the figures' alternates (fractions, tabular, proportional) would be bytes never drawn.
+const defaultFeatures = ['ccmp', 'locl', 'rlig', 'liga', 'clig', 'calt', 'kern', 'mark', 'mkmk'];
 
 /** Each cut file's name and its bytes as made now from its source. */
 export async function makeCuts() {
   const made = [];
   for (const { text, file } of cuts) {
-    const font = await subsetFont(readFileSync(sources[file]), text, { targetFormat: 'woff2' });
+    const font = await subsetFont(readFileSync(sources[file]), text, {
+      targetFormat: 'woff2',
+      keepFeatures: defaultFeatures,
+    });
     made.push({ file, font });
   }
   return made;

@@ -17,7 +17,9 @@ import neuchaCyrillic from '@fontsource/neucha/files/neucha-cyrillic-400-normal.
 import neuchaLatin from '@fontsource/neucha/files/neucha-latin-400-normal.woff2?url';
 // Cut down by scripts/subset-fonts.mjs to the characters of their entry in cuts.json.
 import klyaksonWord from '@/assets/fonts/klyakson-word.woff2?url';
-import manropeBasicLatin from '@/assets/fonts/manrope-basic-latin.woff2?url';
+import manropeRussian from '@/assets/fonts/manrope-russian.woff2?url';
+import manropePunctuation from '@/assets/fonts/manrope-punctuation.woff2?url';
+import manropeLatinLetters from '@/assets/fonts/manrope-latin-letters.woff2?url';
 import cuts from '@/assets/fonts/cuts.json';
 
 const cyrillicRange = 'U+0301,U+0400-045F,U+0490-0491,U+04B0-04B1,U+2116';
@@ -54,23 +56,28 @@ const cutPoints = (file: string) =>
 export const rangeOfCut = (file: string): string => rangeOf(cutPoints(file));
 
 /**
- * `range` without the characters of a cut file: the two faces never overlap, so a screen's
+ * `range` without the characters of the cut files: the faces never overlap, so a screen's
  * text asks for one file per character (a font load asks for every face that covers its text).
  */
-export function rangeBesideCut(range: string, file: string): string {
-  const cut = cutPoints(file);
+export function rangeBesideCuts(range: string, files: readonly string[]): string {
+  const cut = new Set(files.flatMap((file) => [...cutPoints(file)]));
   return rangeOf(pointsOf(range).filter((p) => !cut.has(p)));
 }
 
-const basicLatin = 'manrope-basic-latin.woff2';
+const russian = 'manrope-russian.woff2';
+// Blanks, digits and punctuation: what Russian text draws from the Latin subset.
+const punctuation = 'manrope-punctuation.woff2';
+const latinLetters = 'manrope-latin-letters.woff2';
 
 type Face = readonly [family: string, weight: number | string, url: string, range: string];
 
 const faces: readonly Face[] = [
   // One variable file per subset holds every weight the screens use.
-  ['Manrope', '200 800', manropeCyrillic, cyrillicRange],
-  ['Manrope', '200 800', manropeBasicLatin, rangeOfCut(basicLatin)],
-  ['Manrope', '200 800', manropeLatin, rangeBesideCut(latinRange, basicLatin)],
+  ['Manrope', '200 800', manropeRussian, rangeOfCut(russian)],
+  ['Manrope', '200 800', manropeCyrillic, rangeBesideCuts(cyrillicRange, [russian])],
+  ['Manrope', '200 800', manropePunctuation, rangeOfCut(punctuation)],
+  ['Manrope', '200 800', manropeLatinLetters, rangeOfCut(latinLetters)],
+  ['Manrope', '200 800', manropeLatin, rangeBesideCuts(latinRange, [punctuation, latinLetters])],
   ['Roboto', 400, robotoCyrillic400, cyrillicRange],
   ['Roboto', 400, robotoLatin400, latinRange],
   ['Roboto', 500, robotoCyrillic500, cyrillicRange],
@@ -103,14 +110,18 @@ export function installFontFaces(doc: Document = document): void {
  */
 export type FaceUse = readonly [family: string, weight: number, text?: string];
 
+// The screens' text is Russian: letters, blanks, digits and punctuation. Latin letters load
+// when a text draws them.
+const russianSample = 'Аа 1';
+
 /**
- * Fetches the files of the given faces now (both subsets, or those of the face's fixed text)
- * rather than when the first text in them is drawn. Never fails: a face that cannot load
- * falls back as usual.
+ * Fetches the files of the given faces now (those a Russian text needs, or those of the face's
+ * fixed text) rather than when the first text in them is drawn. Never fails: a face that
+ * cannot load falls back as usual.
  */
 export function loadFaces(uses: readonly FaceUse[], doc: Document = document): void {
   if (!('fonts' in doc)) return;
-  for (const [family, weight, text = 'Aa Аа'] of uses) {
+  for (const [family, weight, text = russianSample] of uses) {
     void doc.fonts.load(`${weight} 16px '${family}'`, text).catch(() => undefined);
   }
 }
