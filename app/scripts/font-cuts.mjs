@@ -1,7 +1,9 @@
 // The font files cut down to the text they draw (src/assets/fonts/cuts.json names each file
 // and its text). "Klyakson" (Lobster) draws only the word "OSTREL". Manrope's Russian letters,
 // its blanks, digits and punctuation, and its ASCII Latin letters are files of their own, so a
-// screen in Russian fetches neither the other Cyrillic alphabets nor any Latin letters.
+// screen in Russian fetches neither the other Cyrillic alphabets nor any Latin letters. The
+// same holds for "ComicCAT" (Neucha): its headings are Russian, and its one Latin text is the
+// word "OSTREL", cut with its blanks and punctuation.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import subsetFont from 'subset-font';
@@ -21,6 +23,7 @@ const sources = {
   'manrope-russian.woff2': manrope('cyrillic'),
   'manrope-punctuation.woff2': manrope('latin'),
   'manrope-latin-letters.woff2': manrope('latin'),
+  'neucha-common.woff2': require.resolve('@fontsource/neucha/files/neucha-latin-400-normal.woff2'),
 };
 
 // The features a browser applies unless a style asks for others; no style of the app does, so

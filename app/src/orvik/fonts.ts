@@ -20,6 +20,7 @@ import klyaksonWord from '@/assets/fonts/klyakson-word.woff2?url';
 import manropeRussian from '@/assets/fonts/manrope-russian.woff2?url';
 import manropePunctuation from '@/assets/fonts/manrope-punctuation.woff2?url';
 import manropeLatinLetters from '@/assets/fonts/manrope-latin-letters.woff2?url';
+import neuchaCommon from '@/assets/fonts/neucha-common.woff2?url';
 import cuts from '@/assets/fonts/cuts.json';
 
 const cyrillicRange = 'U+0301,U+0400-045F,U+0490-0491,U+04B0-04B1,U+2116';
@@ -68,6 +69,8 @@ const russian = 'manrope-russian.woff2';
 // Blanks, digits and punctuation: what Russian text draws from the Latin subset.
 const punctuation = 'manrope-punctuation.woff2';
 const latinLetters = 'manrope-latin-letters.woff2';
+// Its blanks, digits and punctuation, and the letters of the word "OSTREL".
+const neuchaCut = 'neucha-common.woff2';
 
 type Face = readonly [family: string, weight: number | string, url: string, range: string];
 
@@ -87,7 +90,8 @@ const faces: readonly Face[] = [
   ['Roboto', 700, robotoCyrillic700, cyrillicRange],
   ['Roboto', 700, robotoLatin700, latinRange],
   ['ComicCAT', 400, neuchaCyrillic, cyrillicRange],
-  ['ComicCAT', 400, neuchaLatin, latinRange],
+  ['ComicCAT', 400, neuchaCommon, rangeOfCut(neuchaCut)],
+  ['ComicCAT', 400, neuchaLatin, rangeBesideCuts(latinRange, [neuchaCut])],
   ['Klyakson', 400, klyaksonWord, rangeOfCut('klyakson-word.woff2')],
 ];
 

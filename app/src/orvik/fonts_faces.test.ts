@@ -87,4 +87,14 @@ describe('declared faces', () => {
     expect(files).toHaveLength(parts.length);
     for (const part of parts) expect(files.some((f) => f.includes(`manrope-${part}`))).toBe(true);
   });
+
+  it.each([
+    ['a Russian heading', 'Ждет именно вас!', ['cyrillic', 'common']],
+    ['the name', 'OSTREL', ['common']],
+    ['another Latin word', 'Shelter', ['common', 'latin-400']],
+  ])('%s in "ComicCAT" fetches only the files it draws from', (_, text, parts) => {
+    const files = filesFor(text, 'ComicCAT', '400');
+    expect(files).toHaveLength(parts.length);
+    for (const part of parts) expect(files.some((f) => f.includes(`neucha-${part}`))).toBe(true);
+  });
 });
