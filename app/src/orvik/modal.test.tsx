@@ -1,14 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messenger, MessengerHost } from './messenger';
-import { showOvBottomSheet, showOvDialog } from './modal';
+import { showOvBottomSheet, showOvDialog, useAfterFirstFrame } from './modal';
 import { AppStateNotifier } from './nav/app_state_notifier';
 import { createRouter } from './nav/nav';
 import type { OvRoute } from './nav/router';
 import { OvRouterView } from './nav/router_view';
 
+const homeBuilds = vi.fn();
 const routes: OvRoute[] = [
-  { name: '_initialize', path: '/', needsSignIn: false, builder: () => <p>home page</p> },
+  {
+    name: '_initialize',
+    path: '/',
+    needsSignIn: false,
+    builder: () => {
+      homeBuilds();
+      return <p>home page</p>;
+    },
+  },
 ];
 
 beforeEach(() => {
@@ -80,6 +89,51 @@ describe('dialogs and sheets', () => {
   ])('names %s', (_, name, open) => {
     act(open);
     expect(screen.getByRole('dialog', { name })).toBeInTheDocument();
+  });
+});
+
+describe('opening a modal', () => {
+  it('leaves the page beneath as it is, and builds it again once the modal has closed', async () => {
+    homeBuilds.mockClear();
+    let closed: Promise<unknown> | undefined;
+    act(() => {
+      closed = showOvBottomSheet((close) => (
+        <button type="button" onClick={() => close()}>
+          done
+        </button>
+      ));
+    });
+    expect(homeBuilds).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'done' }));
+    await act(() => closed);
+    expect(homeBuilds).toHaveBeenCalled();
+  });
+
+  function Later() {
+    return <p>{useAfterFirstFrame() ? 'the rest' : 'the first frame'}</p>;
+  }
+
+  it.each<[string, boolean, () => void]>([
+    // The frame's callbacks run before it is painted; the rest comes in the task after.
+    ['after its first frame is painted', true, () => void vi.advanceTimersToNextFrame()],
+    // A hidden page draws no frames.
+    ['after a while when no frame comes', false, () => void vi.advanceTimersByTime(199)],
+  ])('builds what can wait %s', (_, frames, wait) => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    if (!frames) vi.stubGlobal('requestAnimationFrame', () => 0);
+    act(() => void showOvBottomSheet(() => <Later />));
+    expect(screen.getByText('the first frame')).toBeInTheDocument();
+    // Nothing of the rest within the tap's own task.
+    act(() => void vi.advanceTimersByTime(0));
+    expect(screen.queryByText('the rest')).toBeNull();
+    act(wait);
+    expect(screen.queryByText('the rest')).toBeNull();
+    act(() => void vi.advanceTimersByTime(1));
+    expect(screen.getByText('the rest')).toBeInTheDocument();
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
   });
 });
 

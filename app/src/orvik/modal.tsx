@@ -1,6 +1,7 @@
 // Dialogs and bottom sheets. Each is pushed on the navigator's stack (so the back button
 // closes it) and settles its promise when it closes.
 import {
+  startTransition,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -56,6 +57,37 @@ export function showOvBottomSheet<T>(
 }
 
 const barrierColor = 'rgba(0, 0, 0, 0.54)';
+
+// A hidden page draws no frames; what waits for one is built after this long anyway.
+const firstFrameFallbackMs = 200;
+
+/**
+ * False while a dialog's or sheet's first frame is built, true from the task after that frame
+ * was painted. What the opening frame need not show (what lies below the fold, the reads that
+ * fill it) can wait for it: the tap that opens the modal then paints at once, and the rest
+ * follows as a transition, one frame later.
+ */
+export function useAfterFirstFrame(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const show = () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      startTransition(() => setShown(true));
+    };
+    let timer = setTimeout(show, firstFrameFallbackMs);
+    // Animation frame callbacks run before the frame is painted; the task after it, after.
+    const frame = requestAnimationFrame(() => {
+      clearTimeout(timer);
+      timer = setTimeout(show, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return shown;
+}
 
 let nameCount = 0;
 

@@ -13,6 +13,7 @@ import { manrope } from '@/orvik/text_styles';
 import { catalogFilters, type ChoiceName } from '@/catalog_filters';
 import { applyChoices, noChoices, preselect, toggleChoice } from './filters_choices';
 import { pressOnKey } from '@/orvik/a11y';
+import { useAfterFirstFrame } from '@/orvik/modal';
 import { FiltersSheetModel, type Lookup } from './filters_sheet_model';
 
 // Every row of a lookup table, unfiltered and unordered.
@@ -68,6 +69,9 @@ export function FiltersSheetWidget({ close }: { close: () => void }) {
   });
   const [, rebuild] = useRebuild();
   const theme = OrvikTheme.of();
+  // The first frame is drawn below the screen, where the sheet starts to slide in from: it
+  // holds the header only. The sections, their reads and the button follow right after it.
+  const complete = useAfterFirstFrame();
 
   const tap = (name: ChoiceName, id: number) => {
     toggleChoice(model.choices, name, id);
@@ -77,7 +81,7 @@ export function FiltersSheetWidget({ close }: { close: () => void }) {
 
   // The gender chips are fixed texts, each with its tag model; the others are lookup rows.
   const tagModels = [model.filterTagModel1, model.filterTagModel2];
-  const sections = catalogFilters.map((f) => ({
+  const sections = (complete ? catalogFilters : []).map((f) => ({
     heading: f.heading,
     body:
       typeof f.chips === 'string' ? (
@@ -168,15 +172,21 @@ export function FiltersSheetWidget({ close }: { close: () => void }) {
         ))}
       </div>
 
-      <OvButtonWidget
-        text="Применить фильтры"
-        onPressed={() => {
-          applyChoices(model.choices, state);
-          model.updateCallback();
-          close();
-        }}
-        options={outlinedPlainButtonOptions(16)}
-      />
+      {complete ? (
+        <OvButtonWidget
+          text="Применить фильтры"
+          onPressed={() => {
+            applyChoices(model.choices, state);
+            model.updateCallback();
+            close();
+          }}
+          options={outlinedPlainButtonOptions(16)}
+        />
+      ) : (
+        // Holds the sheet at its coming height: on a phone the whole sheet is taller than
+        // the screen.
+        <div style={{ height: '100vh', flex: 'none' }} />
+      )}
       <div style={{ height: 200, flex: 'none' }} />
     </div>
   );

@@ -137,6 +137,8 @@ export class OvRouter {
   stack: StackEntry[] = [];
   exiting: StackEntry[] = [];
   private version = 0;
+  // Changes when what the pages draw may have changed: every change but a modal put on top.
+  private pagesVersion = 0;
   private nextKey = 0;
   private readonly listeners = new Set<() => void>();
   private readonly byName = new Map<string, OvRoute>();
@@ -280,9 +282,18 @@ export class OvRouter {
 
   getVersion = (): number => this.version;
 
-  private changed(): void {
+  /**
+   * Bumped with every change of the stack except a modal opened on top: nothing the pages
+   * beneath it draw has changed then, so they need not be built again.
+   */
+  get pageVersion(): number {
+    return this.pagesVersion;
+  }
+
+  private changed(onlyModalAdded = false): void {
     this.saveTab();
     this.version++;
+    if (!onlyModalAdded) this.pagesVersion++;
     for (const l of [...this.listeners]) l();
   }
 
@@ -632,7 +643,7 @@ export class OvRouter {
       this.stack = [...this.stack, entry];
       const state = this.stateOf(histIdx);
       this.historyOp(() => this.host.history.pushState(state, '', location));
-      this.changed();
+      this.changed(kind === 'modal');
     });
   }
 

@@ -1,6 +1,13 @@
 // Paints the navigator's stack: every page stays mounted; only the top opaque page (and what
 // lies over it, or a page it is still sliding over) is visible.
-import { Component, useEffect, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import {
+  Component,
+  memo,
+  useEffect,
+  useSyncExternalStore,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
 import { recordFatalError } from '@/orvik/crash/crash_reporter';
 import { connectionFailedText } from '@/orvik/failures';
 import { filledButton, WizardBackArrow } from '@/orvik/form_parts';
@@ -78,15 +85,20 @@ function PageContent({ entry }: { entry: StackEntry }) {
   return <>{entry.route?.builder(entry.params)}</>;
 }
 
-function PageFrame({
-  entry,
-  visible,
-  router,
-}: {
+interface FrameProps {
   entry: StackEntry;
   visible: boolean;
   router: OvRouter;
-}) {
+  // The entry's own flags change in place; as props they let the frame see the change.
+  entering: boolean;
+  exiting: boolean;
+  /** The router's page version: the frame builds again when it changes. */
+  version: number;
+}
+
+// A frame builds again only when something it draws may have changed: a modal opened on top
+// of a page leaves the page as it is.
+const PageFrame = memo(function PageFrame({ entry, visible, router }: FrameProps) {
   const animating = entry.entering || entry.exiting;
   const { transitionType, durationMs } = entry.transition;
   useEffect(() => {
@@ -131,7 +143,7 @@ function PageFrame({
       </PageKeyContext.Provider>
     </div>
   );
-}
+});
 
 export function OvRouterView({ router }: { router: OvRouter }) {
   useSyncExternalStore(router.subscribe, router.getVersion, router.getVersion);
@@ -143,7 +155,15 @@ export function OvRouterView({ router }: { router: OvRouter }) {
   return (
     <div className="ov-pages">
       {entries.map((e) => (
-        <PageFrame key={e.key} entry={e} visible={visible.has(e.key)} router={router} />
+        <PageFrame
+          key={e.key}
+          entry={e}
+          visible={visible.has(e.key)}
+          router={router}
+          entering={e.entering}
+          exiting={e.exiting}
+          version={router.pageVersion}
+        />
       ))}
     </div>
   );
