@@ -15,6 +15,20 @@ describe('early reads', () => {
     expect(run).toHaveBeenCalledTimes(1);
   });
 
+  it('tell a first render their answer once it has come, until the loader takes it', async () => {
+    let answer: (rows: string[]) => void = () => undefined;
+    const q = query('b', [1], () => new Promise<string[]>((r) => (answer = r)));
+    const started = startRead(q);
+    expect(withEarlyRead(q).answered?.()).toBeUndefined();
+    answer(['Мурка']);
+    await started;
+    // A render dropped and done again asks twice.
+    expect(withEarlyRead(q).answered?.()).toEqual({ value: ['Мурка'] });
+    expect(withEarlyRead(q).answered?.()).toEqual({ value: ['Мурка'] });
+    await takeRead(q);
+    expect(withEarlyRead(q).answered?.()).toBeUndefined();
+  });
+
   it('leave another query to run itself', async () => {
     startRead(query('a', [1], () => Promise.resolve('one')));
     await expect(withEarlyRead(query('a', [2], () => Promise.resolve('two'))).run()).resolves.toBe(

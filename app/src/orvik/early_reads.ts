@@ -3,7 +3,10 @@
 import type { Query } from '@/backend/queries/query';
 
 const keepMs = 10_000;
-const started = new Map<string, { answer: Promise<unknown>; at: number }>();
+const started = new Map<
+  string,
+  { answer: Promise<unknown>; at: number; value?: { value: unknown } }
+>();
 
 /**
  * Starts the query now; the first `takeRead` of the same query within a few seconds gets its
@@ -14,9 +17,16 @@ export function startRead<T>(query: Query<T>): Promise<T> {
   const running = started.get(key);
   if (running) return running.answer as Promise<T>;
   const answer = query.run();
+  const entry: { answer: Promise<unknown>; at: number; value?: { value: unknown } } = {
+    answer,
+    at: Date.now(),
+  };
   // Nobody may take it; a failure then must not surface as unhandled.
-  answer.catch(() => undefined);
-  started.set(key, { answer, at: Date.now() });
+  answer.then(
+    (value) => (entry.value = { value }),
+    () => undefined,
+  );
+  started.set(key, entry);
   return answer;
 }
 
@@ -28,7 +38,17 @@ export function takeRead<T>(query: Query<T>): Promise<T> {
   return query.run();
 }
 
+/**
+ * The answer of a fresh early read that has answered already, for a screen's first render.
+ * It stays there: the loader's `takeRead` takes it (a render may be dropped and done again).
+ */
+function answeredRead<T>(query: Query<T>): { value: T } | undefined {
+  const early = started.get(query.key);
+  if (!early?.value || Date.now() - early.at >= keepMs) return undefined;
+  return early.value as { value: T };
+}
+
 /** The query, answered by its early read when there is one. */
 export function withEarlyRead<T>(query: Query<T>): Query<T> {
-  return { key: query.key, run: () => takeRead(query) };
+  return { key: query.key, run: () => takeRead(query), answered: () => answeredRead(query) };
 }

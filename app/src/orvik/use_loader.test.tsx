@@ -1,6 +1,7 @@
 import { act, render, renderHook, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { query, type Query } from '@/backend/queries/query';
+import { startRead, withEarlyRead } from './early_reads';
 import { useLoader, usePagedLoader, type LoaderOptions } from './use_loader';
 
 // Reads whose answers the test releases by hand, in any order.
@@ -33,6 +34,23 @@ function Rows({ token, fail }: { token: number; fail: boolean }) {
 }
 
 describe('useLoader', () => {
+  it('draws an early read that has answered in its first render, and reads nothing more', async () => {
+    const run = vi.fn(() => Promise.resolve(['Шарик']));
+    const early = query('early-drawn', [], run);
+    await startRead(early);
+    const renders: string[] = [];
+    function Part() {
+      const rows = useLoader(withEarlyRead(early), 0);
+      const text = rows === undefined ? 'spinner' : rows.value.join();
+      renders.push(text);
+      return <div>{text}</div>;
+    }
+    render(<Part />);
+    await settle();
+    expect(renders).toEqual(['Шарик']);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
   it('reads again on a new token, keeps previous rows meanwhile, and stays on the spinner on failure', async () => {
     const view = render(<Rows token={1} fail={false} />);
     expect(screen.getByText('spinner')).toBeInTheDocument();

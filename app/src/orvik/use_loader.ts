@@ -33,7 +33,10 @@ function useRead<T>(
   renew?: () => void,
 ): Read<T> {
   const key = query === null ? null : `${query.key}#${String(token)}`;
-  const [shown, setShown] = useState<{ value: T } | undefined>(undefined);
+  // A read that has answered already (started early) draws with the part's first render.
+  const [shown, setShown] = useState<{ value: T } | undefined>(() => query?.answered?.());
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
   const runRef = useRef(query?.run);
   runRef.current = query?.run;
   const keepRef = useRef(options.keepOnFailure === true);
@@ -65,6 +68,8 @@ function useRead<T>(
         // the part has gone changes nothing: React drops its update.)
         if (seq < landed.current) return;
         landed.current = seq;
+        // The answer drawn already (the early read's, or the same cached answer) stays as it is.
+        if (shownRef.current?.value === value) return;
         setShown({ value });
       },
       (error: unknown) => {

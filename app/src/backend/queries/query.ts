@@ -5,6 +5,8 @@
 export interface Query<T> {
   readonly key: string;
   readonly run: () => Promise<T>;
+  /** The answer when it is at hand already (a read started early that has answered). */
+  readonly answered?: () => { value: T } | undefined;
 }
 
 /** The query of `resource` with these arguments; distinct arguments make distinct keys. */
