@@ -67,7 +67,12 @@ function RecommendedStrip({ token }: { token: number }) {
   const nav = useOvNavigator();
   const state = useOvAppState();
   const conditions = recommendedConditions(state);
-  const rows = useLoader(withEarlyRead(recommendedPets(conditions, recommendedLimit)), token);
+  // Not in the first render: the tiles take the width the screen sets after its first frame,
+  // and drawn before it they would shrink in view.
+  const rows = useLoader(
+    withEarlyRead(recommendedPets(conditions, recommendedLimit), false),
+    token,
+  );
   if (rows === undefined) {
     // As high as the tiles that replace it, so the sections below stay where they are.
     return (
