@@ -73,6 +73,9 @@ async function openEditFromCard(page: Page, id: number): Promise<void> {
 }
 
 test.describe('a submit with the network cut or the request aborted', () => {
+  // A request through a page the worker has taken over is the worker's, which the page's
+  // routes do not see: the worker could take over mid-test.
+  test.use({ serviceWorkers: 'block' });
   interface SubmitCase {
     name: string;
     /** Brings the screen to the moment before the submit. */

@@ -100,6 +100,23 @@ describe('the auth client loads when first needed', () => {
     expect(make).toHaveBeenCalledTimes(1);
   });
 
+  it("a guest's request does not wait for the code while it downloads", async () => {
+    const stored = new Map<string, string>();
+    const make = vi.fn(() => new Promise<GoTrueClient>(() => undefined));
+    const win = fakeWindow();
+    const auth = new LazyAuthClient(
+      { url: 'https://b.test/auth/v1', storageKey: key },
+      make,
+      { getItem: (k) => stored.get(k) ?? null },
+      win,
+    );
+    win
+      .appendChild(document.createElement('input'))
+      .dispatchEvent(new Event('focusin', { bubbles: true }));
+    expect(make).toHaveBeenCalledTimes(1);
+    expect(await auth.getSession()).toEqual({ data: { session: null }, error: null });
+  });
+
   it("another window's sign-in reaches this window's listeners", async () => {
     const { auth, make, win } = setUp();
     const states: [AuthChangeEvent, Session | null][] = [];

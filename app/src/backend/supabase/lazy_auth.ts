@@ -54,6 +54,8 @@ const isField = (target: EventTarget | null): boolean =>
 export class LazyAuthClient implements AuthClient {
   private client: GoTrueClient | undefined;
   private loading: Promise<GoTrueClient> | undefined;
+  // A link's answer in the address: its session exists only once the client has taken it.
+  private readonly linkAnswer: boolean;
   private readonly listeners = new Map<Subscription, { unsubscribe?: () => void }>();
 
   constructor(
@@ -62,7 +64,8 @@ export class LazyAuthClient implements AuthClient {
     private readonly storage: Pick<Storage, 'getItem'> | undefined,
     private readonly win: AuthWindow | undefined,
   ) {
-    if (this.kept() || (win && carriesLinkAnswer(win.location.href))) {
+    this.linkAnswer = win !== undefined && carriesLinkAnswer(win.location.href);
+    if (this.kept() || this.linkAnswer) {
       void this.load().catch(() => undefined);
       return;
     }
@@ -114,8 +117,9 @@ export class LazyAuthClient implements AuthClient {
   }
 
   async getSession(): ReturnType<GoTrueClient['getSession']> {
-    // Without its code and without a kept session nobody is signed in in this window.
-    if (!this.client && !this.loading && !this.kept())
+    // Without its code and without a kept session nobody is signed in in this window; a
+    // guest's request does not wait for the code either while it downloads.
+    if (!this.client && !this.linkAnswer && !this.kept())
       return { data: { session: null }, error: null };
     return (await this.load()).getSession();
   }
