@@ -2,6 +2,7 @@
 // and the demo seed, and a production build of the app served by `vite preview`.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { demoEnv } from '../../scripts/demo.mjs';
@@ -45,6 +46,20 @@ async function waitFor(url: string, timeoutMs = 120_000): Promise<void> {
   throw new Error(`${url} did not come up`);
 }
 
+// A server left on a port (an earlier run's backend that did not stop, say) would answer
+// in place of the stand's own, with other data: the run refuses it instead.
+function portFree(port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', () =>
+      reject(
+        new Error(`port ${port} is taken: stop what listens there or pick other BENCH_ ports`),
+      ),
+    );
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
+  });
+}
+
 export function startStand(backendPort: number, appPort: number): Stand {
   process.env.E2E_BACKEND_PORT = String(backendPort);
   const backendUrl = `http://127.0.0.1:${backendPort}`;
@@ -61,23 +76,30 @@ export function startStand(backendPort: number, appPort: number): Stand {
     children.push(child);
   };
 
-  start('npm', ['run', 'start', '-w', 'localbackend'], {
-    ...demoEnv(backendUrl),
-    PORT: String(backendPort),
-    DATA_DIR: join(work, 'data'),
-    SITE_URL: appUrl,
-  });
+  const free = Promise.all([portFree(backendPort), portFree(appPort)]);
   const outDir = join(work, 'app');
   const viteConfig = process.env.BENCH_VITE_CONFIG ? ['-c', process.env.BENCH_VITE_CONFIG] : [];
-  const build = run('npx', ['vite', 'build', 'app', ...viteConfig, '--outDir', outDir], {
-    VITE_BACKEND_URL: backendUrl,
+  const build = free.then(() => {
+    start('npm', ['run', 'start', '-w', 'localbackend'], {
+      ...demoEnv(backendUrl),
+      PORT: String(backendPort),
+      DATA_DIR: join(work, 'data'),
+      SITE_URL: appUrl,
+    });
+    return run('npx', ['vite', 'build', 'app', ...viteConfig, '--outDir', outDir], {
+      VITE_BACKEND_URL: backendUrl,
+    });
   });
+  const backendReady = free.then(() => waitFor(`${backendUrl}/health`));
+  // The run meets a refusal where it awaits these, perhaps only after other work.
+  build.catch(() => undefined);
+  backendReady.catch(() => undefined);
 
   return {
     backendUrl,
     appUrl,
     work,
-    backendReady: waitFor(`${backendUrl}/health`),
+    backendReady,
     appReady: async () => {
       await build;
       start(
