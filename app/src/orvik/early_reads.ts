@@ -3,10 +3,14 @@
 import type { Query } from '@/backend/queries/query';
 
 const keepMs = 10_000;
-const started = new Map<
-  string,
-  { answer: Promise<unknown>; at: number; value?: { value: unknown } }
->();
+interface Early {
+  readonly answer: Promise<unknown>;
+  readonly at: number;
+  /** The answer once it has come. */
+  value?: { value: unknown };
+}
+
+const started = new Map<string, Early>();
 
 /**
  * Starts the query now; the first `takeRead` of the same query within a few seconds gets its
@@ -17,10 +21,7 @@ export function startRead<T>(query: Query<T>): Promise<T> {
   const running = started.get(key);
   if (running) return running.answer as Promise<T>;
   const answer = query.run();
-  const entry: { answer: Promise<unknown>; at: number; value?: { value: unknown } } = {
-    answer,
-    at: Date.now(),
-  };
+  const entry: Early = { answer, at: Date.now() };
   // Nobody may take it; a failure then must not surface as unhandled.
   answer.then(
     (value) => (entry.value = { value }),

@@ -34,6 +34,18 @@ function Rows({ token, fail }: { token: number; fail: boolean }) {
 }
 
 describe('useLoader', () => {
+  it('shows an answer of nothing, which is not the spinner', async () => {
+    function Part() {
+      const rows = useLoader(
+        query('nothing', [], () => Promise.resolve(undefined)),
+        0,
+      );
+      return <div>{rows === undefined ? 'spinner' : `answered: ${String(rows.value)}`}</div>;
+    }
+    render(<Part />);
+    expect(await screen.findByText('answered: undefined')).toBeInTheDocument();
+  });
+
   it('draws an early read that has answered in its first render, and reads nothing more', async () => {
     const run = vi.fn(() => Promise.resolve(['Шарик']));
     const early = query('early-drawn', [], run);

@@ -69,7 +69,8 @@ function useRead<T>(
         if (seq < landed.current) return;
         landed.current = seq;
         // The answer drawn already (the early read's, or the same cached answer) stays as it is.
-        if (shownRef.current?.value === value) return;
+        const drawn = shownRef.current;
+        if (drawn !== undefined && drawn.value === value) return;
         setShown({ value });
       },
       (error: unknown) => {
