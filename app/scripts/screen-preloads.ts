@@ -4,6 +4,7 @@
 // the lists come from the build's chunk graph (what the build manifest records).
 import { relative } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
+import { linkParameters, sessionKeyPattern } from '../src/backend/supabase/lazy_auth.ts';
 
 /**
  * Each address (a path, or a path and "?" when it has a query) and the source files of the
@@ -41,7 +42,7 @@ export const firstScreens: ScreenSources = {
 export const sessionSources: readonly string[] = ['src/backend/supabase/auth_client.ts'];
 
 /** The files each address needs beyond what the entry loads anyway (its static imports). */
-export function preloadLists(
+function preloadLists(
   bundle: Rollup.OutputBundle,
   entry: string,
   root: string,
@@ -74,10 +75,10 @@ export function preloadLists(
 
 /**
  * The inline script that adds the current address's modulepreload links, and the session's
- * when the auth client's key is in local storage (the key as `BackendClient` names it) or the
- * address carries a link's answer.
+ * when the auth client's key is in local storage or the address carries a link's answer (both
+ * as the auth client itself decides it).
  */
-export function preloadScript(
+function preloadScript(
   lists: Record<string, string[]>,
   session: readonly string[],
   base: string,
@@ -85,8 +86,8 @@ export function preloadScript(
   return (
     `(function(){var m=${JSON.stringify(lists)},p=location.pathname,` +
     `l=m[location.search?p+'?':p]||[],k=false;` +
-    `try{k=Object.keys(localStorage).some(function(n){return /^sb-.+-auth-token$/.test(n)})}catch(e){}` +
-    `if(k||/[?#&](access_token|error|error_description|error_code)=/.test(location.href))` +
+    `try{k=Object.keys(localStorage).some(function(n){return ${String(sessionKeyPattern)}.test(n)})}catch(e){}` +
+    `if(k||/[?#&](${linkParameters.join('|')})=/.test(location.href))` +
     `l=l.concat(${JSON.stringify(session)});for(var i=0;i<l.length;i++){` +
     `var e=document.createElement('link');e.rel='modulepreload';` +
     `e.href=${JSON.stringify(base)}+l[i];document.head.appendChild(e)}})()`

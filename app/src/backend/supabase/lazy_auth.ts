@@ -39,7 +39,18 @@ export interface AuthWindow {
 }
 
 // The parameters of an auth link's answer that the client takes from the address.
-const linkParameters = ['access_token', 'error', 'error_description', 'error_code'];
+export const linkParameters: readonly string[] = [
+  'access_token',
+  'error',
+  'error_description',
+  'error_code',
+];
+
+/** The key the client keeps the session under, for a backend on `hostname`. */
+export const sessionKeyOf = (hostname: string): string => `sb-${hostname.split('.')[0]}-auth-token`;
+
+/** Any key `sessionKeyOf` makes. */
+export const sessionKeyPattern = /^sb-.+-auth-token$/;
 
 /** True when the address carries the answer of an auth link (in its query or fragment). */
 export function carriesLinkAnswer(href: string): boolean {

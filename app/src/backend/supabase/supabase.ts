@@ -5,7 +5,7 @@ import { PostgrestClient } from '@supabase/postgrest-js';
 import type { StorageClient } from '@supabase/storage-js';
 import { backendApiKey, backendProjectUrl } from '@/settings';
 import type { Database } from './database/database.types';
-import { LazyAuthClient, type AuthClient, type AuthWindow } from './lazy_auth';
+import { LazyAuthClient, sessionKeyOf, type AuthClient, type AuthWindow } from './lazy_auth';
 
 export interface BackendClientOptions {
   url?: string;
@@ -45,7 +45,7 @@ export class BackendClient<DB = Database> {
       {
         url: new URL('auth/v1', base).href,
         headers: { Authorization: `Bearer ${apiKey}`, apikey: apiKey },
-        storageKey: options.storageKey ?? `sb-${base.hostname.split('.')[0]}-auth-token`,
+        storageKey: options.storageKey ?? sessionKeyOf(base.hostname),
         flowType: 'implicit',
         detectSessionInUrl: true,
         persistSession: true,
