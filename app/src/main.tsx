@@ -1,6 +1,6 @@
 import './auth/supabase_auth/link_fragment';
 import './orvik/auth_ui_setup';
-import { flushSync } from 'react-dom';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { OvAppState } from './app_state';
 import { initSupaOrvik } from './backend/supabase/supabase';
@@ -10,7 +10,7 @@ import {
   reactRootErrorOptions,
 } from './orvik/crash/crash_reporter';
 import { installFontFaces } from './orvik/fonts';
-import { MyApp, startupPhaseMs } from './shell/my_app';
+import { MyApp, startRootView, startupPhaseMs } from './shell/my_app';
 import { registerServiceWorker } from './shell/service_worker';
 import './shell/app.css';
 
@@ -28,10 +28,12 @@ async function main(): Promise<void> {
   await OvAppState.instance.initializePersistedState();
   // 6. Framework errors become fatal crash reports.
   installFatalErrorHandlers();
-  // 7. The root view.
-  //    Rendered now rather than in a later task: the root view starts the start-up phase.
+  // 7. The root view. Its router and the start-up phase's timer start now. Its first render,
+  //    the first run of most of React's code, is a transition: it runs in slices after this
+  //    task, so that on a slow phone a tap or the browser's own work can come between them.
+  startRootView();
   const root = createRoot(rootElement, reactRootErrorOptions);
-  flushSync(() => root.render(<MyApp />));
+  startTransition(() => root.render(<MyApp />));
   registerServiceWorker(startupPhaseMs);
 }
 

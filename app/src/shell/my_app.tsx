@@ -20,10 +20,12 @@ const authStreams = import('@/auth/supabase_auth/auth_streams');
 let router: OvRouter | undefined;
 let started = false;
 
-// Once for the process, when the root view's state starts (before its first build): the
-// router, the user streams and the start-up phase's timer. The subscriptions are never
-// cancelled.
-function startRootView(): OvRouter {
+/**
+ * Once for the process, by the entry before the root view's first render (or by the root
+ * view's state, whichever comes first): the router, the user streams and the start-up phase's
+ * timer. The subscriptions are never cancelled.
+ */
+export function startRootView(): OvRouter {
   if (router) return router;
   const notifier = AppStateNotifier.instance;
   router = createRouter(notifier, routes);

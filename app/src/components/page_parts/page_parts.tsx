@@ -12,6 +12,7 @@ import { profileButtonAction, type ProfileButtonModel } from '@/orvik/account_ro
 import { manrope } from '@/orvik/text_styles';
 import { BlankTopBar, OvPageFrame } from '@/orvik/page_frame';
 import { CenteredSpinner } from '@/orvik/spinner';
+import { windowWidth } from '@/orvik/screen_width';
 
 /** The frame of a catalogue screen: the narrow screens' white top bar and one vertical scroll. */
 export function CataloguePage({
@@ -23,7 +24,7 @@ export function CataloguePage({
   testId?: string;
   onScrollElement?: (el: HTMLDivElement | null) => void;
 }) {
-  const narrow = window.innerWidth < 767;
+  const narrow = windowWidth() < 767;
   return (
     <OvPageFrame
       testId={testId}

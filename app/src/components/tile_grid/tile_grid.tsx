@@ -5,6 +5,7 @@ import { CardTestWidget } from '@/components/card_test/card_test_widget';
 import { tileWidths } from '@/components/card_test/tile_texts';
 import { linesHeight, tileGap, tilesPerLine, toLines, visibleLines } from './tile_lines';
 import { pressOnKey } from '@/orvik/a11y';
+import { windowWidth } from '@/orvik/screen_width';
 
 // Short lists are drawn whole; long ones only near the viewport.
 const windowFrom = 40;
@@ -41,7 +42,7 @@ export const TileGrid = memo(function TileGrid({
 }) {
   const tileWidth = tileWidths(useOvAppState().CardWidth).outer;
   const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(() => Math.max(0, window.innerWidth - 32));
+  const [width, setWidth] = useState(() => Math.max(0, windowWidth() - 32));
   const windowed = rows.length >= windowFrom;
   const perLine = tilesPerLine(width, tileWidth);
   const lines = toLines(rows, perLine);

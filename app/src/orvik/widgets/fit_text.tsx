@@ -26,9 +26,14 @@ export function OvFitText({ text, style, fontSize, minFontSize = 12 }: OvFitText
         el.style.fontSize = `${size}px`;
       }
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    let width = el.clientWidth;
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
+      return;
+    }
+    // The first fit waits for the observer's first answer, which comes after the frame's own
+    // layout and before its paint: measured here, in the commit, each screen's first layout
+    // would run inside the commit's task and make it one long task.
+    let width: number | undefined;
     const observer = new ResizeObserver(() => {
       if (el.clientWidth === width) return;
       width = el.clientWidth;

@@ -37,6 +37,7 @@ import {
 } from '@/components/page_parts/page_parts';
 import { assetFace, manrope } from '@/orvik/text_styles';
 import { pressOnKey } from '@/orvik/a11y';
+import { windowWidth } from '@/orvik/screen_width';
 import { HomeModel } from './home_model';
 
 const rightToLeft = { transition: TransitionInfo.of('rightToLeft', 300) };
@@ -142,7 +143,7 @@ export function HomeWidget() {
 
   useEffect(() => {
     // The tiles of every list take this width from now on.
-    state.CardWidth = (window.innerWidth - 48) / 2;
+    state.CardWidth = (windowWidth() - 48) / 2;
     rebuild();
   }, [state, rebuild]);
 
