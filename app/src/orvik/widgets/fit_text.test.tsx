@@ -4,17 +4,32 @@ import { OvFitText } from './fit_text';
 
 // A line of text as wide as half its font size per character, in a box of `boxWidth`; every
 // read of either width is counted, as each would lay the page out in a browser.
-let boxWidth = 100;
+let boxWidth = 130;
 let reads = 0;
 let report: (() => void) | undefined;
+const frames = new Map<number, FrameRequestCallback>();
+let lastFrame = 0;
 
 function size(el: HTMLElement): number {
   return parseFloat(el.style.fontSize);
 }
 
+function nextFrame(): void {
+  const due = [...frames.values()];
+  frames.clear();
+  for (const f of due) f(0);
+}
+
 beforeEach(() => {
+  boxWidth = 130;
   reads = 0;
   report = undefined;
+  frames.clear();
+  vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => {
+    frames.set(++lastFrame, f);
+    return lastFrame;
+  });
+  vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
   vi.stubGlobal(
     'ResizeObserver',
     class {
@@ -42,40 +57,40 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+const long = 'x'.repeat(20);
+
 describe('OvFitText', () => {
-  it('measures nothing in the commit, and shrinks when the observer reports', () => {
-    boxWidth = 130;
-    render(<OvFitText text={'x'.repeat(20)} fontSize={14} />);
-    const el = screen.getByText('x'.repeat(20));
+  it('measures nothing in the commit, and fits in the frame that draws it', () => {
+    render(<OvFitText text={long} fontSize={14} />);
+    const el = screen.getByText(long);
     expect(reads).toBe(0);
     expect(size(el)).toBe(14);
 
-    report?.();
+    nextFrame();
     expect(size(el)).toBe(13); // 20 × 13 × 0.5 = 130
-    const after = reads;
-    report?.(); // the same width: nothing to do
-    expect(reads - after).toBe(1);
-    expect(size(el)).toBe(13);
+    report?.(); // the observer's first answer, at the width just fitted: nothing to do
+    expect(frames.size).toBe(0);
   });
 
   it.each([
-    ['grows back from its starting size on a wider box', 200, 14],
-    ['stops at the minimum on a narrow box', 40, 12],
-  ])('%s', (_name, wider, expected) => {
-    boxWidth = 130;
-    render(<OvFitText text={'x'.repeat(20)} fontSize={14} />);
-    report?.();
+    ['grows back to its starting size in a wider box', 200, 14],
+    ['stops at the minimum in a narrow box', 40, 12],
+  ])('%s, in the frame after the observer reports the width', (_name, wider, expected) => {
+    render(<OvFitText text={long} fontSize={14} />);
+    nextFrame();
     boxWidth = wider;
     report?.();
-    expect(size(screen.getByText('x'.repeat(20)))).toBe(expected);
+    const el = screen.getByText(long);
+    expect(size(el)).toBe(13);
+    nextFrame();
+    expect(size(el)).toBe(expected);
   });
 
   it('starts again from its size when the text changes', () => {
-    boxWidth = 130;
-    const { rerender } = render(<OvFitText text={'x'.repeat(20)} fontSize={14} />);
-    report?.();
+    const { rerender } = render(<OvFitText text={long} fontSize={14} />);
+    nextFrame();
     rerender(<OvFitText text="short" fontSize={14} />);
-    report?.();
+    nextFrame();
     expect(size(screen.getByText('short'))).toBe(14);
   });
 });

@@ -30,17 +30,28 @@ export function OvFitText({ text, style, fontSize, minFontSize = 12 }: OvFitText
       fit();
       return;
     }
-    // The first fit waits for the observer's first answer, which comes after the frame's own
-    // layout and before its paint: measured here, in the commit, each screen's first layout
-    // would run inside the commit's task and make it one long task.
+    // Each fit runs in a frame, before the frame's layout and paint. Measured in the commit, the
+    // screen's first layout would run inside the commit's task and make it one long task; in
+    // the observer's answer, a text made smaller changes the observed box again, which the
+    // browser reports as an error.
     let width: number | undefined;
+    let frame = 0;
+    const fitInFrame = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => {
+        width = el.clientWidth;
+        fit();
+      });
+    };
+    fitInFrame();
     const observer = new ResizeObserver(() => {
-      if (el.clientWidth === width) return;
-      width = el.clientWidth;
-      fit();
+      if (width !== undefined && el.clientWidth !== width) fitInFrame();
     });
     observer.observe(el);
-    return () => observer.disconnect();
+    return () => {
+      cancelAnimationFrame(frame);
+      observer.disconnect();
+    };
   }, [text, fontSize, minFontSize]);
 
   return (
