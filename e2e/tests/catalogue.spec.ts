@@ -108,6 +108,20 @@ test.describe('home screen', () => {
     expect(tile?.width).toBeCloseTo(171, 0);
   });
 
+  test('a start on home reads the strip and the requests mark once each', async ({ page }) => {
+    await signIn(page, admin);
+    const reads: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (/\/rest\/v1\/(pets|isActiveRequest)$/.test(path)) reads.push(path);
+    });
+    await page.goto('/home');
+    await expect(page.getByTestId('recommended').getByTestId('pet-tile').first()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Заявки' })).toBeVisible();
+    await settled(page);
+    expect(reads.sort()).toEqual(['/rest/v1/isActiveRequest', '/rest/v1/pets']);
+  });
+
   test('the administrator sees the unseen mark while its flag is true', async ({ page }) => {
     const setFlag = async (status: boolean) => {
       const { error } = await db.from('isActiveRequest').update({ status }).eq('id', admin.id);

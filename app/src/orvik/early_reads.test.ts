@@ -25,8 +25,6 @@ describe('early reads', () => {
     // A render dropped and done again asks twice.
     expect(withEarlyRead(q).answered?.()).toEqual({ value: ['Мурка'] });
     expect(withEarlyRead(q).answered?.()).toEqual({ value: ['Мурка'] });
-    // A part that must not draw it before its screen's first frame is not told.
-    expect(withEarlyRead(q, false).answered).toBeUndefined();
     await takeRead(q);
     expect(withEarlyRead(q).answered?.()).toBeUndefined();
   });

@@ -50,12 +50,9 @@ function answeredRead<T>(query: Query<T>): { value: T } | undefined {
 }
 
 /**
- * The query, answered by its early read when there is one; with `atFirstRender` (the rule) an
- * answer already here is drawn by the part's first render.
+ * The query, answered by its early read when there is one; an answer already here is drawn by
+ * the part's first render.
  */
-export function withEarlyRead<T>(query: Query<T>, atFirstRender = true): Query<T> {
-  const run = () => takeRead(query);
-  return atFirstRender
-    ? { key: query.key, run, answered: () => answeredRead(query) }
-    : { key: query.key, run };
+export function withEarlyRead<T>(query: Query<T>): Query<T> {
+  return { key: query.key, run: () => takeRead(query), answered: () => answeredRead(query) };
 }

@@ -1,7 +1,7 @@
 // The home screen: the banner, the strip of pets that match the signed-in user's answers,
 // the requests icon of the administrator, and the cards of the shelter's own pages (help,
 // sponsorship, contacts).
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { FaIcon } from '@/orvik/widgets/fa_icon';
 import { faDog, faUserGroup } from '@fortawesome/free-solid-svg-icons';
 import ChatBubbleIcon from '@material-symbols/svg-400/outlined/chat_bubble.svg?react';
@@ -68,12 +68,7 @@ function RecommendedStrip({ token }: { token: number }) {
   const nav = useOvNavigator();
   const state = useOvAppState();
   const conditions = recommendedConditions(state);
-  // Not in the first render: the tiles take the width the screen sets after its first frame,
-  // and drawn before it they would shrink in view.
-  const rows = useLoader(
-    withEarlyRead(recommendedPets(conditions, recommendedLimit), false),
-    token,
-  );
+  const rows = useLoader(withEarlyRead(recommendedPets(conditions, recommendedLimit)), token);
   if (rows === undefined) {
     // As high as the tiles that replace it, so the sections below stay where they are.
     return (
@@ -141,11 +136,12 @@ export function HomeWidget() {
   const theme = OrvikTheme.of();
   const state = useOvAppState();
 
-  useEffect(() => {
-    // The tiles of every list take this width from now on.
+  // The tiles of every list take this width from now on. Set before the screen's first build,
+  // so that its own tiles draw in it at once, with no rebuild after it (which would read every
+  // part of the screen again).
+  useState(() => {
     state.CardWidth = (windowWidth() - 48) / 2;
-    rebuild();
-  }, [state, rebuild]);
+  });
 
   const isAdmin = loggedIn() && currentUserUid() === adminUserId;
   const heading = manrope(20, 700);
